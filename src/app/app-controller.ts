@@ -1,0 +1,30 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonButton, IonButtons, IonHeader, IonIcon, IonRouterOutlet, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, home } from 'ionicons/icons';
+import { NavigationBar } from './core/routing/navigation-bar';
+import { TextPipe } from './texts/text.pipe';
+
+/** The frame around every screen: the navigation bar and the content area. */
+@Component({
+  selector: 'rp-root',
+  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonRouterOutlet, TextPipe],
+  templateUrl: './templates/app.html',
+  styleUrl: './templates/app.scss',
+})
+export class AppController {
+  private readonly nav = inject(NavController);
+  protected readonly bar = inject(NavigationBar);
+
+  constructor() {
+    addIcons({ arrowBack, home });
+  }
+
+  protected goBack(): void {
+    void this.nav.back();
+  }
+
+  protected goHome(): void {
+    void this.nav.navigateRoot('/');
+  }
+}

@@ -1,0 +1,39 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { installGlobalHelpers } from './core/functions/global-helpers';
+import { loadingInterceptor } from './core/http/loading-interceptor';
+import { Init } from './core/init';
+import { ExtendedErrorHandler } from './core/logging/extended-error-handler';
+import { providePlatform } from './core/platform/platform-providers';
+import { routes } from './core/routing/routes';
+import { KeyMissingHandler } from './texts/key-missing-handler';
+import { registerTables } from './texts/register-tables';
+import { TextLookup } from './texts/text-lookup';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: ExtendedErrorHandler },
+    provideRouter(routes, withComponentInputBinding()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ swipeBackEnabled: false, backButtonText: '', innerHTMLTemplatesEnabled: true }),
+    provideHttpClient(withFetch(), withInterceptors([loadingInterceptor])),
+    provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(KeyMissingHandler) }),
+    providePlatform(),
+    provideAppInitializer(() => {
+      installGlobalHelpers();
+      registerTables(inject(TextLookup));
+      // Start-up runs on its own; the first screen does not wait for it.
+      void inject(Init).start();
+    }),
+  ],
+};

@@ -1,0 +1,74 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { Constants } from '../constants';
+import { ExceptionService } from '../logging/exception-service';
+
+export type HttpMethod = 'get' | 'post';
+
+/** A successful answer; `data` is the parsed body. */
+export interface HttpAnswer<T> {
+  data: T;
+  status: number;
+}
+
+export const FETCH_FAILED_MESSAGE = 'Fout bij het ophalen van data van de configuratie';
+
+/** Builds the fixed headers; a value that is not set yet is left out. */
+export function requestHeaders(
+  fixed: Record<string, string | null | undefined>,
+  extra?: Record<string, string | null | undefined>,
+): HttpHeaders {
+  const all: Record<string, string> = {};
+  for (const [name, value] of Object.entries({ ...fixed, ...(extra ?? {}) })) {
+    if (value !== undefined && value !== null && value !== '') all[name] = value;
+  }
+  return new HttpHeaders(all);
+}
+
+abstract class ApiCaller {
+  private readonly http = inject(HttpClient);
+  private readonly exception = inject(ExceptionService);
+
+  protected abstract fixedHeaders(cultureCode: string | null | undefined): Record<string, string | null | undefined>;
+
+  /** Answers the response, or null after logging the failure. Never rejects. */
+  async makeCall<T = unknown>(
+    url: string,
+    method: HttpMethod,
+    cultureCode: string | null | undefined,
+    postValues?: unknown,
+    extraHeaders?: Record<string, string>,
+  ): Promise<HttpAnswer<T> | null> {
+    try {
+      const response = await firstValueFrom(
+        this.http.request<T>(method.toUpperCase(), url, {
+          body: postValues === undefined ? null : postValues,
+          headers: requestHeaders(this.fixedHeaders(cultureCode), extraHeaders),
+          observe: 'response',
+          responseType: 'json',
+          cache: 'no-store',
+        }),
+      );
+      return { data: response.body as T, status: response.status };
+    } catch (failure) {
+      this.exception.catcher(FETCH_FAILED_MESSAGE, failure);
+      return null;
+    }
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class HttpHelper extends ApiCaller {
+  protected fixedHeaders(cultureCode: string | null | undefined) {
+    return { 'app-version': Constants.dataAppVersion, CultureCode: cultureCode };
+  }
+}
+
+/** The login's variant: also sends "api-version". */
+@Injectable({ providedIn: 'root' })
+export class HttpHelperV2 extends ApiCaller {
+  protected fixedHeaders(cultureCode: string | null | undefined) {
+    return { 'app-version': Constants.dataAppVersion, CultureCode: cultureCode, 'api-version': Constants.apiVersion };
+  }
+}

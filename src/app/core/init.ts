@@ -1,0 +1,144 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { Constants } from './constants';
+import { EventBus } from './event-bus';
+import { AdvertisementService } from './app-info/advertisement-service';
+import { AppPlatformPort } from './platform/app-platform/app-platform-port';
+import { BannerPort } from './platform/banner/banner-port';
+import { StartupChromePort } from './platform/chrome/startup-chrome-port';
+import { KeepAwakePort } from './platform/keep-awake/keep-awake-port';
+import { SystemBrowserPort } from './platform/system-browser/system-browser-port';
+import { CountryService } from './state/country-service';
+import { NetworkAdapter } from './state/network-adapter';
+import { SessionService } from './state/session-service';
+import { UserService } from '../catalogue/user-service';
+import { MigrationService } from '../offline/migration-service';
+import { TextLookup } from '../texts/text-lookup';
+import { LoadingCounters } from './loading-counters';
+
+/** The console line for a banner load failure. */
+export function adFailureLine(event: unknown): string {
+  const outer = (event ?? {}) as Record<string, unknown>;
+  const inner = (outer['originalEvent'] ?? outer) as Record<string, unknown>;
+  const data = (inner['detail'] ?? inner['data'] ?? inner) as Record<string, unknown>;
+  const field = (name: string) => String(data?.[name]);
+  return (
+    'error: ' + field('error') + ', reason: ' + field('reason') + ', adNetwork:' + field('adNetwork') +
+    ', adType:' + field('adType') + ', adEvent:' + field('adEvent')
+  );
+}
+
+/** The start-up sequence. */
+@Injectable({ providedIn: 'root' })
+export class Init {
+  private readonly session = inject(SessionService);
+  private readonly users = inject(UserService);
+  private readonly ads = inject(AdvertisementService);
+  private readonly countries = inject(CountryService);
+  private readonly migrations = inject(MigrationService);
+  private readonly platform = inject(AppPlatformPort);
+  private readonly chrome = inject(StartupChromePort);
+  private readonly keepAwake = inject(KeepAwakePort);
+  private readonly banner = inject(BannerPort);
+  private readonly browser = inject(SystemBrowserPort);
+  private readonly network = inject(NetworkAdapter);
+  private readonly router = inject(Router);
+  private readonly texts = inject(TextLookup);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+  private readonly bus = inject(EventBus);
+
+  readonly counters = new LoadingCounters({
+    hideOverlay: () => void this.loading.dismiss().catch(() => undefined),
+    keepAwake: () => this.callKeepAwake(() => this.keepAwake.keepAwake()),
+    allowSleep: () => this.callKeepAwake(() => this.keepAwake.allowSleep()),
+  });
+  private firstStart = false;
+
+  /** Waits for the platform, runs the ready steps, and finishes once the restore settles. */
+  async start(): Promise<void> {
+    await this.platform.ready();
+    this.hideChrome();
+    void this.network.start();
+    this.subscribeCounters();
+    this.ads.handleAdvertisement();
+    // Web-view file access needs nothing under this bridge.
+    const restore = this.session.initialize(this.countries);
+    this.banner.loadFailures.subscribe((event) => console.log(adFailureLine(event)));
+    await restore.catch(() => undefined);
+    this.finish();
+  }
+
+  private hideChrome(): void {
+    if (this.platform.name() === 'ios' && this.chrome.hasKeyboard()) {
+      this.chrome.hideKeyboardAccessoryBar().catch(() => undefined);
+    }
+    if (this.chrome.hasStatusBar()) {
+      this.chrome.styleStatusBarDefault().catch(() => undefined);
+      this.chrome
+        .isStatusBarVisible()
+        .then((visible) => (visible ? this.chrome.hideStatusBar() : undefined))
+        .catch(() => undefined);
+    }
+  }
+
+  private subscribeCounters(): void {
+    const c = this.counters;
+    this.bus.on('loading:show').subscribe(() => c.loadingShow());
+    this.bus.on('loading:hide').subscribe(() => c.loadingHide());
+    this.bus.on('add').subscribe(() => c.add());
+    this.bus.on('remove').subscribe(() => c.remove());
+    this.bus.on('keepAwake').subscribe(() => c.keepAwakeStart());
+    this.bus.on('allowSleep').subscribe(() => c.allowSleep());
+  }
+
+  private finish(): void {
+    this.firstStart = !this.session.currentLanguage;
+    this.startApp();
+    const language = this.session.currentLanguage;
+    this.session.currentLanguage = language ? language : 'en-GB';
+    this.texts.use(this.session.currentLanguage!);
+    void this.users.syncFavorites();
+    this.checkMigrations();
+    void this.checkVersion();
+  }
+
+  startApp(): void {
+    if (this.firstStart) void this.router.navigateByUrl('/language');
+    if (this.chrome.hasSplashScreen()) this.chrome.hideSplashScreen().catch(() => undefined);
+  }
+
+  checkMigrations(): void {
+    if (this.firstStart) {
+      this.session.latestMigrationNumber = Constants.latestMigrationNumber;
+      return;
+    }
+    const phrase = 'migratieuitvoeren';
+    if (this.texts.instant(phrase) !== phrase) void this.migrations.checkMigrationStatus();
+    else setTimeout(() => this.checkMigrations(), Constants.timeouts.migrationRetry);
+  }
+
+  private async checkVersion(): Promise<void> {
+    if (await this.migrations.versionUpToDate()) return;
+    const storeUrl = Constants.storeUrls[this.platform.name()];
+    const alert = await this.alerts.create({
+      header: this.texts.instant('nieuweversietitel'),
+      message: this.texts.instant('nieuweversie'),
+      buttons: [
+        { text: this.texts.instant('annuleer'), role: 'cancel' },
+        { text: this.texts.instant('ok'), handler: () => void (storeUrl && this.browser.open(storeUrl)) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private callKeepAwake(call: () => Promise<void>): void {
+    if (!this.keepAwake.isAvailable()) return;
+    try {
+      call().catch(() => undefined);
+    } catch {
+      // Ignored, as the plugin's errors are.
+    }
+  }
+}

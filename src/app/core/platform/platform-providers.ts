@@ -1,0 +1,39 @@
+import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppPlatformPort } from './app-platform/app-platform-port';
+import { BrowserAppPlatform } from './app-platform/browser-app-platform';
+import { CapacitorAppPlatform } from './app-platform/capacitor-app-platform';
+import { BannerPort } from './banner/banner-port';
+import { BrowserBanner } from './banner/browser-banner';
+import { CapacitorBanner } from './banner/capacitor-banner';
+import { StartupChromePort } from './chrome/startup-chrome-port';
+import { BrowserStartupChrome } from './chrome/browser-startup-chrome';
+import { CapacitorStartupChrome } from './chrome/capacitor-startup-chrome';
+import { DevicePort } from './device/device-port';
+import { BrowserDevice } from './device/browser-device';
+import { CapacitorDevice } from './device/capacitor-device';
+import { KeepAwakePort } from './keep-awake/keep-awake-port';
+import { BrowserKeepAwake } from './keep-awake/browser-keep-awake';
+import { CapacitorKeepAwake } from './keep-awake/capacitor-keep-awake';
+import { NetworkPort } from './network/network-port';
+import { BrowserNetwork } from './network/browser-network';
+import { CapacitorNetwork } from './network/capacitor-network';
+import { SystemBrowserPort } from './system-browser/system-browser-port';
+import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
+import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
+
+/** The phone's implementations inside the native shell, the browser's elsewhere. */
+export function providePlatform(): EnvironmentProviders {
+  const native = Capacitor.isNativePlatform();
+  const ports: [abstract new () => unknown, new () => unknown, new () => unknown][] = [
+    [AppPlatformPort, CapacitorAppPlatform, BrowserAppPlatform],
+    [StartupChromePort, CapacitorStartupChrome, BrowserStartupChrome],
+    [KeepAwakePort, CapacitorKeepAwake, BrowserKeepAwake],
+    [BannerPort, CapacitorBanner, BrowserBanner],
+    [SystemBrowserPort, CapacitorSystemBrowser, BrowserSystemBrowser],
+    [DevicePort, CapacitorDevice, BrowserDevice],
+    [NetworkPort, CapacitorNetwork, BrowserNetwork],
+  ];
+  const providers: Provider[] = ports.map(([port, phone, browser]) => ({ provide: port, useClass: native ? phone : browser }));
+  return makeEnvironmentProviders(providers);
+}

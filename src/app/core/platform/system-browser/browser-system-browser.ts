@@ -1,0 +1,7 @@
+import { SystemBrowserPort } from './system-browser-port';
+
+export class BrowserSystemBrowser extends SystemBrowserPort {
+  async open(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener');
+  }
+}

@@ -1,0 +1,9 @@
+export interface FacetValue {
+  value: string;
+  count: number;
+}
+
+export interface FacetGroup {
+  name: string;
+  values: FacetValue[];
+}

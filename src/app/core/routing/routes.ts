@@ -1,0 +1,54 @@
+import { Type } from '@angular/core';
+import { Route, Routes } from '@angular/router';
+import { Constants } from '../constants';
+import { FreshScreenHost } from './fresh-screen-host';
+import { ScreenData } from './screen-data';
+
+const placeholder = () => import('./placeholder-screen').then((m) => m.PlaceholderScreen);
+
+interface ScreenRoute {
+  name: string;
+  path: string;
+  cache: boolean;
+  title: string;
+  load: () => Promise<Type<unknown>>;
+}
+
+/** The screens, in registration order. */
+export const SCREENS: readonly ScreenRoute[] = [
+  { name: Constants.routeKeys.account, path: 'account', cache: true, title: 'Account', load: placeholder },
+  { name: Constants.routeKeys.addRastplek, path: 'add-rastplek', cache: false, title: 'Rastplek toevoegen', load: placeholder },
+  { name: Constants.routeKeys.advertisement, path: 'advertisement', cache: true, title: 'Aanbevolen rastpleks', load: placeholder },
+  { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name/:iso', cache: false, title: 'Camperplaats', load: placeholder },
+  { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name', cache: false, title: 'Camperplaats', load: placeholder },
+  { name: Constants.routeKeys.camping, path: 'camping/:campingId', cache: false, title: 'Camperplaats', load: placeholder },
+  { name: Constants.routeKeys.content, path: 'content/:translateKey', cache: false, title: 'Disclaimer', load: placeholder },
+  { name: Constants.routeKeys.favorites, path: 'favorites', cache: false, title: 'Favorieten', load: placeholder },
+  { name: Constants.routeKeys.help, path: 'help', cache: false, title: 'Help', load: placeholder },
+  { name: Constants.routeKeys.home, path: '', cache: false, title: 'Rastpleks', load: placeholder },
+  { name: Constants.routeKeys.language, path: 'language', cache: true, title: 'Taal wijzigen', load: placeholder },
+  { name: Constants.routeKeys.legend, path: 'legend/:translateKey', cache: false, title: 'Legenda', load: placeholder },
+  { name: Constants.routeKeys.list, path: 'list', cache: true, title: 'Lijst', load: placeholder },
+  { name: Constants.routeKeys.map, path: 'map', cache: false, title: 'Kaart', load: placeholder },
+  { name: Constants.routeKeys.message, path: 'message/:id', cache: false, title: 'Bericht', load: placeholder },
+  { name: Constants.routeKeys.messages, path: 'messages', cache: false, title: 'Berichten', load: placeholder },
+  { name: Constants.routeKeys.offline, path: 'offline', cache: false, title: 'Kaarten downloaden', load: placeholder },
+  { name: Constants.routeKeys.privacy, path: 'privacy', cache: false, title: 'Privacy policy', load: placeholder },
+  { name: Constants.routeKeys.settings, path: 'settings', cache: true, title: 'Instellingen', load: placeholder },
+  { name: Constants.routeKeys.track, path: 'track', cache: false, title: 'Opgeslagen positie', load: placeholder },
+  { name: Constants.routeKeys.weather, path: 'weather', cache: true, title: 'Weer', load: placeholder },
+];
+
+function toRoute(screen: ScreenRoute): Route {
+  const data: ScreenData = { name: screen.name, cache: screen.cache, title: screen.title };
+  if (screen.cache) return { path: screen.path, pathMatch: 'full', loadComponent: screen.load, data };
+  return { path: screen.path, pathMatch: 'full', component: FreshScreenHost, data: { ...data, screen: screen.load } };
+}
+
+/** Every screen; an address without a screen leads home. */
+export const routes: Routes = [...SCREENS.map(toRoute), { path: '**', redirectTo: '' }];
+
+/** Root pages show the home button; every other screen the back button. */
+export function checkShowBackButton(stateName: string | null | undefined): boolean {
+  return !Constants.rootPages.includes(stateName ?? '');
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { SessionService } from './session-service';
+import { TextLookup } from '../../texts/text-lookup';
+
+@Injectable({ providedIn: 'root' })
+export class OfflineService {
+  private readonly session = inject(SessionService);
+  private readonly alerts = inject(AlertController);
+  private readonly texts = inject(TextLookup);
+
+  /** True exactly when the phone is offline; asked anew by every catalogue query. */
+  isValidOfflineModus(): Promise<boolean> {
+    return Promise.resolve(!this.session.online);
+  }
+
+  /** The online flag at once; when offline, also opens an alert that is not waited for. */
+  checkOnline(): boolean {
+    const online = this.session.online;
+    if (!online) {
+      void this.alerts
+        .create({
+          header: this.texts.instant('Offline.'),
+          message: this.texts.instant('alleenbeschikbaarinterverbindingbeschikt'),
+          buttons: ['OK'],
+        })
+        .then((alert) => alert.present());
+    }
+    return online;
+  }
+}

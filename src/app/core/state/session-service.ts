@@ -1,0 +1,294 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Constants } from '../constants';
+import { DataFactory } from '../database/data-factory';
+import { sortByProp } from '../functions/text-format';
+import { AppUser } from '../records/app-user';
+import { Country } from '../records/country';
+import { DownloadStatus, newDownloadStatus } from '../records/download-status';
+import { Search, newSearch } from '../records/search';
+import { LocalStorage, SessionStorage } from '../storage/storage-base';
+import { toCountry } from './country-record';
+import { setDateLocale } from './date-locale';
+
+/** A favourite entry; status is one of Constants.favoriteStatus. */
+export interface FavoriteEntry {
+  id: number | string;
+  status: number;
+}
+
+/** Answers the raw country list from the API or the stop database. */
+export interface CountrySource {
+  getCountries(session: SessionService): Promise<Record<string, unknown>[]>;
+}
+
+const SETTINGS = Constants.databases.settings;
+
+/** Persistent settings: property name and storage key, in restore order. */
+const RESTORE_LIST = [
+  ['currentLanguage', 'language'],
+  ['languageIsSet', 'languageIsSet'],
+  ['trackPosition', 'trackPosition'],
+  ['localDownloadStatus', 'localDownloadStatus'],
+  ['sdCardDownloadStatus', 'sdCardDownloadStatus'],
+  ['favoritesObject', 'favoritesObject'],
+  ['showAdvertisements', 'showAdvertisements'],
+  ['webAccount', 'webAccount'],
+  ['user', 'user'],
+  ['readMessages', 'readMessages'],
+  ['saveToSdCard', 'saveToSdCard'],
+  ['latestMigrationNumber', 'latestMigrationNumber'],
+] as const;
+
+export type RestoredSetting = (typeof RESTORE_LIST)[number][0];
+
+/** The web account as the login answers it. */
+export type WebAccount = Record<string, unknown> & { name?: string; emailAddress?: string };
+
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly local = inject(LocalStorage);
+  private readonly run = inject(SessionStorage);
+  private readonly data = inject(DataFactory);
+  private countryService: CountrySource | null = null;
+  private _isInitialized = false;
+
+  /** Follows `online`, for screens. */
+  readonly onlineSignal = signal(this.online);
+  /** Follows `currentLanguage`, for screens. */
+  readonly languageSignal = signal(this.currentLanguage);
+
+  // Persistent, mirrored into the settings table.
+
+  get currentLanguage(): string | undefined {
+    return this.local.get<string | undefined>('language');
+  }
+  set currentLanguage(value: string | undefined) {
+    this.persist('currentLanguage', 'language', value);
+    if (value) setDateLocale(value);
+    this.run.set('countries', null);
+    this.languageSignal.set(value);
+  }
+
+  /** "nl" of "nl-NL"; nothing without a language. */
+  get currentLanguageCode(): string | undefined {
+    return this.currentLanguage?.split('-')[0];
+  }
+
+  get languageIsSet(): boolean {
+    return this.local.get('languageIsSet', false);
+  }
+  set languageIsSet(value: boolean) {
+    this.persist('languageIsSet', 'languageIsSet', value);
+  }
+
+  get trackPosition(): string | undefined {
+    return this.local.get<string | undefined>('trackPosition');
+  }
+  set trackPosition(value: string | undefined) {
+    this.persist('trackPosition', 'trackPosition', value);
+  }
+
+  get localDownloadStatus(): DownloadStatus {
+    return this.local.get('localDownloadStatus', this.local.get('countryDownloadStatus', newDownloadStatus()));
+  }
+  set localDownloadStatus(value: DownloadStatus) {
+    this.persist('localDownloadStatus', 'localDownloadStatus', value);
+  }
+
+  get sdCardDownloadStatus(): DownloadStatus {
+    return this.local.get('sdCardDownloadStatus', newDownloadStatus());
+  }
+  set sdCardDownloadStatus(value: DownloadStatus) {
+    this.persist('sdCardDownloadStatus', 'sdCardDownloadStatus', value);
+  }
+
+  /** The download state of the storage in use. */
+  get countryDownloadStatus(): DownloadStatus {
+    return this.saveToSdCard === true ? this.sdCardDownloadStatus : this.localDownloadStatus;
+  }
+  set countryDownloadStatus(value: DownloadStatus) {
+    if (this.saveToSdCard === true) this.sdCardDownloadStatus = value;
+    else this.localDownloadStatus = value;
+  }
+
+  get favoritesObject(): FavoriteEntry[] {
+    return this.local.get('favoritesObject', []);
+  }
+  set favoritesObject(value: FavoriteEntry[]) {
+    this.persist('favoritesObject', 'favoritesObject', value);
+  }
+
+  get showAdvertisements(): boolean {
+    return this.local.get('showAdvertisements', true);
+  }
+  set showAdvertisements(value: boolean) {
+    this.persist('showAdvertisements', 'showAdvertisements', value);
+  }
+
+  get saveToSdCard(): boolean | null {
+    return this.local.get<boolean | null>('saveToSdCard', null);
+  }
+  set saveToSdCard(value: boolean | null) {
+    this.persist('saveToSdCard', 'saveToSdCard', value);
+  }
+
+  get webAccount(): WebAccount | undefined {
+    return this.local.get<WebAccount | undefined>('webAccount');
+  }
+  set webAccount(value: WebAccount | undefined | null) {
+    this.persist('webAccount', 'webAccount', value);
+    this.user = value ? { name: value.name, email: value.emailAddress } : null;
+  }
+
+  get user(): AppUser {
+    return this.local.get<AppUser>('user', {});
+  }
+  set user(value: AppUser | null) {
+    this.persist('user', 'user', value);
+  }
+
+  get readMessages(): (number | string)[] {
+    return this.local.get('readMessages', []);
+  }
+  set readMessages(value: (number | string)[]) {
+    this.persist('readMessages', 'readMessages', value);
+  }
+
+  get latestMigrationNumber(): number {
+    return this.local.get('latestMigrationNumber', 0);
+  }
+  set latestMigrationNumber(value: number) {
+    this.persist('latestMigrationNumber', 'latestMigrationNumber', value);
+  }
+
+  // Per run.
+
+  get search(): Search {
+    return this.run.get('search', newSearch());
+  }
+  set search(value: Search) {
+    this.run.set('search', value);
+  }
+
+  get showWeatherIcons(): boolean {
+    return this.run.get('showWeatherIcons', false);
+  }
+  set showWeatherIcons(value: boolean) {
+    this.run.set('showWeatherIcons', value);
+  }
+
+  get hasAds(): boolean {
+    return this.run.get('hasAds', false);
+  }
+  set hasAds(value: boolean) {
+    this.run.set('hasAds', value);
+  }
+
+  get online(): boolean {
+    return this.run.get('online', false);
+  }
+  set online(value: boolean) {
+    if (value === this.online) return;
+    this.run.set('online', value);
+    this.run.set('countries', null);
+    this.onlineSignal?.set(value);
+  }
+
+  get networkType(): string | null {
+    return this.run.get<string | null>('networkType', null);
+  }
+  set networkType(value: string | null) {
+    this.run.set('networkType', value);
+  }
+
+  get downloadFolder(): string | null {
+    return this.run.get<string | null>('downloadFolder', null);
+  }
+  set downloadFolder(value: string | null) {
+    this.run.set('downloadFolder', value);
+  }
+
+  get uuid(): string {
+    return this.run.get('uuid', '');
+  }
+  set uuid(value: string) {
+    this.run.set('uuid', value);
+  }
+
+  private get _countries(): Country[] | undefined {
+    return this.run.get<Country[] | undefined>('countries');
+  }
+
+  // Operations.
+
+  initialize(countryService: CountrySource): Promise<void> {
+    this._isInitialized = true;
+    this.countryService = countryService;
+    return this.checkProperties();
+  }
+
+  /** Restores what the persistent store lost from the settings table, or makes the table. */
+  async checkProperties(): Promise<void> {
+    const table = SETTINGS.tables.settings.name;
+    const exists = await this.data.checkTable('settings', table);
+    if (!exists) {
+      if (!(await this.data.createTable('settings', table))) return;
+      for (const [property, key] of RESTORE_LIST) {
+        const value: unknown = this[property];
+        this.local.set(key, value);
+        this.mirror(property, value);
+      }
+      return;
+    }
+    const missing = RESTORE_LIST.filter(([, key]) => !this.local.has(key));
+    await Promise.all(
+      missing.map(async ([property]) => {
+        try {
+          const value = await this.getSettingFromDb(property);
+          if (value !== null && value !== undefined) (this as Record<RestoredSetting, unknown>)[property] = value;
+        } catch {
+          // A failed read leaves the default.
+        }
+      }),
+    );
+  }
+
+  /** The value stored in the settings table under a setting name, or null. */
+  async getSettingFromDb(key: string): Promise<unknown> {
+    try {
+      const rows = await this.data.select<{ value: string | null }>(
+        'settings',
+        `SELECT value FROM ${SETTINGS.tables.settings.name} WHERE key = ?`,
+        [key],
+      );
+      const text = rows[0]?.value;
+      return text == null ? null : (JSON.parse(text) as unknown);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The country list, sorted by name and kept for the run. */
+  countries(): Promise<Country[]> {
+    if (!this._isInitialized || !this.countryService) {
+      return Promise.reject(new Error('session had not been initialized'));
+    }
+    const cached = this._countries;
+    if (cached) return Promise.resolve(cached);
+    return this.countryService.getCountries(this).then((raw) => {
+      const list = sortByProp(raw.map(toCountry), 'name');
+      this.run.set('countries', list);
+      return list;
+    });
+  }
+
+  private persist(property: RestoredSetting, key: string, value: unknown): void {
+    this.local.set(key, value);
+    this.mirror(property, value);
+  }
+
+  private mirror(property: string, value: unknown): void {
+    const text = value === undefined || value === null ? null : JSON.stringify(value);
+    this.data.upsert('settings', SETTINGS.tables.settings.name, ['key', 'value'], [property, text]).catch(() => undefined);
+  }
+}

@@ -1,0 +1,3 @@
+import { installGlobalHelpers } from './app/core/functions/global-helpers';
+
+installGlobalHelpers();
