@@ -16,6 +16,7 @@ import { UserService } from '../catalogue/user-service';
 import { MigrationService } from '../offline/migration-service';
 import { TextLookup } from '../texts/text-lookup';
 import { LoadingCounters } from './loading-counters';
+import { Gps } from './position/gps';
 
 /** The console line for a banner load failure. */
 export function adFailureLine(event: unknown): string {
@@ -48,6 +49,8 @@ export class Init {
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
   private readonly bus = inject(EventBus);
+  // Made at start so that it reads a first fix once the platform is ready.
+  protected readonly gps = inject(Gps);
 
   readonly counters = new LoadingCounters({
     hideOverlay: () => void this.loading.dismiss().catch(() => undefined),

@@ -113,7 +113,7 @@ export const DE = {
   ja: 'ja',
   kaart: 'Karte',
   kaarten: 'Karten',
-  kaartenberekenen: 'Karten werden berechnet...',
+  kaartenberekenen: 'Karten werden vorbereitet...',
   kaartendownloaden: 'Karten herunterladen',
   kaartenverwijderen: 'Karten löschen',
   km: 'km',

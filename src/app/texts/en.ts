@@ -89,7 +89,7 @@ export const EN = {
   help: 'Help',
   helpcontent:
     'Do you have a question about using the app? You will find the answers to frequently asked questions on our website.',
-  helpcontent2: 'Is your question not there? Then send us an email and we will be glad to help.',
+  helpcontent2: "Can't find your question? Send us an email and we will be glad to help.",
   helplink: 'Frequently asked questions',
   helpmessage:
     '<strong>This app is a product of Rastplek B.V.</strong><br /><br />' +
@@ -113,7 +113,7 @@ export const EN = {
   ja: 'yes',
   kaart: 'Map',
   kaarten: 'Maps',
-  kaartenberekenen: 'Calculating maps...',
+  kaartenberekenen: 'Preparing maps...',
   kaartendownloaden: 'Download maps',
   kaartenverwijderen: 'Delete maps',
   km: 'km',

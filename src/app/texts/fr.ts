@@ -114,7 +114,7 @@ export const FR = {
   ja: 'oui',
   kaart: 'Carte',
   kaarten: 'Cartes',
-  kaartenberekenen: 'Calcul des cartes...',
+  kaartenberekenen: 'Préparation des cartes...',
   kaartendownloaden: 'Télécharger les cartes',
   kaartenverwijderen: 'Supprimer les cartes',
   km: 'km',

@@ -112,7 +112,7 @@ export const IT = {
   ja: 'sì',
   kaart: 'Mappa',
   kaarten: 'Mappe',
-  kaartenberekenen: 'Calcolo delle mappe...',
+  kaartenberekenen: 'Preparazione delle mappe...',
   kaartendownloaden: 'Scarica le mappe',
   kaartenverwijderen: 'Elimina le mappe',
   km: 'km',

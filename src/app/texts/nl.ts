@@ -13,7 +13,7 @@ export const NL = {
   afstanden: 'Afstanden',
   algemeneinformatie: 'Algemene informatie',
   alleenbeschikbaarinterverbindingbeschikt: 'Alleen beschikbaar als er een internetverbinding is.',
-  allefotos: 'Alle foto\'s',
+  allefotos: "Alle foto's",
   animals: 'Honden verboden',
   annuleer: 'Annuleer',
   applemaps: 'Apple maps',
@@ -54,13 +54,13 @@ export const NL = {
     '<ul>' +
     '<li>Prijzen, openingsperiodes, voorzieningen en andere gegevens van een rastplek kunnen zonder aankondiging wijzigen. Controleer ze altijd ter plaatse.</li>' +
     '<li>Dat een plek in de app staat, betekent niet dat u er mag overnachten. Plaatselijke regels, borden en aanwijzingen van de beheerder gaan altijd voor.</li>' +
-    '<li>Reviews en foto\'s geven de mening van de inzender weer, niet die van Rastplek B.V.</li>' +
+    "<li>Reviews en foto's geven de mening van de inzender weer, niet die van Rastplek B.V.</li>" +
     '<li>Bedien de app niet tijdens het rijden. Stel uw bestemming in voordat u vertrekt of laat een passagier dat doen.</li>' +
     '<li>Offline gegevens zijn zo actueel als uw laatste download. Ververs ze dus regelmatig.</li>' +
     '</ul>' +
     '<strong>Aansprakelijkheid</strong><br />' +
     'Rastplek B.V. staat er niet voor in dat de informatie juist, volledig of actueel is en is niet aansprakelijk voor schade van welke aard ook die voortvloeit uit het gebruik van de app of van de informatie daarin, noch voor boetes, wegslepen of andere maatregelen op een rastplek. Voor de inhoud van websites van derden waarnaar de app verwijst, is Rastplek B.V. niet verantwoordelijk. U gebruikt de app op eigen risico.<br /><br />' +
-    '<strong>Reviews en foto\'s</strong><br />' +
+    "<strong>Reviews en foto's</strong><br />" +
     'Wie een review of foto instuurt, verklaart dat deze van hemzelf is en geeft Rastplek B.V. toestemming om deze in de app en op de website te publiceren. Rastplek B.V. mag bijdragen zonder opgave van redenen inkorten, weigeren of verwijderen. Beledigende, discriminerende of reclame-achtige inhoud is niet toegestaan.<br /><br />' +
     '<strong>Wijzigingen</strong><br />' +
     'Rastplek B.V. kan deze gebruiksvoorwaarden op elk moment wijzigen. Van toepassing is de versie die op het moment van gebruik in de app staat. Op deze voorwaarden is Nederlands recht van toepassing. Vragen over deze voorwaarden kunt u via de helppagina aan ons stellen.',
@@ -76,7 +76,7 @@ export const NL = {
   favorieten: 'Favorieten',
   filterswissen: 'Filters wissen',
   fishingwater: 'Viswater',
-  fotos: 'Foto\'s',
+  fotos: "Foto's",
   fototoevoegen: 'Foto toevoegen',
   foutmelding: 'Foutmelding',
   foutmeldingbericht: 'Er is iets misgegaan bij het downloaden. Probeer het later opnieuw.',
@@ -147,7 +147,7 @@ export const NL = {
   nederlands: 'Nederlands',
   nee: 'nee',
   nietmogelijk: 'Niet mogelijk',
-  nieuweversie: 'Er is een nieuwe versie beschikbaar.<br />Klik op \'OK\' om direct naar de store te gaan.',
+  nieuweversie: "Er is een nieuwe versie beschikbaar.<br />Klik op 'OK' om direct naar de store te gaan.",
   nieuweversietitel: 'Nieuwe versie',
   no: 'Nee',
   of: 'of',

@@ -15,6 +15,9 @@ import { CapacitorDevice } from './device/capacitor-device';
 import { KeepAwakePort } from './keep-awake/keep-awake-port';
 import { BrowserKeepAwake } from './keep-awake/browser-keep-awake';
 import { CapacitorKeepAwake } from './keep-awake/capacitor-keep-awake';
+import { GeolocationPort } from './geolocation/geolocation-port';
+import { BrowserGeolocation } from './geolocation/browser-geolocation';
+import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { NetworkPort } from './network/network-port';
 import { BrowserNetwork } from './network/browser-network';
 import { CapacitorNetwork } from './network/capacitor-network';
@@ -33,6 +36,7 @@ export function providePlatform(): EnvironmentProviders {
     [SystemBrowserPort, CapacitorSystemBrowser, BrowserSystemBrowser],
     [DevicePort, CapacitorDevice, BrowserDevice],
     [NetworkPort, CapacitorNetwork, BrowserNetwork],
+    [GeolocationPort, CapacitorGeolocation, BrowserGeolocation],
   ];
   const providers: Provider[] = ports.map(([port, phone, browser]) => ({ provide: port, useClass: native ? phone : browser }));
   return makeEnvironmentProviders(providers);
