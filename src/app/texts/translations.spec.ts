@@ -54,9 +54,16 @@ const PLACEHOLDERS: Record<string, string[]> = {
   uheeft0gebruikt: ['{0}'],
 };
 
+const SAME_IN_EVERY_LANGUAGE = [
+  'gps', 'ok', 'login', 'rastpleks', 'rastplek0', 'googlemaps', 'applemaps', 'tomtom', 'waze', 'sygic',
+  'weblogin',
+];
+
 const TABLES = Object.entries(Translations) as [string, Record<string, string>][];
 
-const placeholdersOf = (text: string) => [...new Set(text.match(/\{[^{}]*\}|[{}]/g) ?? [])].sort();
+// Any brace counts, so a mistyped placeholder such as "{ 0}" shows up too.
+const placeholdersOf = (text: string) =>
+  [...new Set(text.match(/\{[^{}]*\}|[{}]/g) ?? [])].sort();
 const tagsOf = (text: string) => text.match(/<[^>]*>/g) ?? [];
 
 describe('text tables', () => {
@@ -64,7 +71,7 @@ describe('text tables', () => {
     expect(new Set(ALL_KEYS).size).toBe(216);
   });
 
-  it.each(TABLES)('%s holds exactly the expected keys, each a key under the key rule', (name, table) => {
+  it.each(TABLES)('%s holds exactly the expected keys, all in key form', (name, table) => {
     const expected = name === 'NL' ? ALL_KEYS : ALL_KEYS.filter((key) => key !== DUTCH_ONLY);
     const keys = Object.keys(table);
     expect(keys.sort()).toEqual([...expected].sort());
@@ -72,7 +79,7 @@ describe('text tables', () => {
   });
 
   it.each(TABLES)('%s has a text for every key', (_name, table) => {
-    expect(Object.keys(table).filter((key) => !table[key].trim())).toEqual([]);
+    expect(Object.keys(table).filter((key) => table[key].trim() === '')).toEqual([]);
   });
 
   it.each(TABLES)('%s puts placeholders only in the four texts that take them', (_name, table) => {
@@ -93,10 +100,7 @@ describe('text tables', () => {
     expect(table['migratieuitvoeren']).not.toBe('migratieuitvoeren');
   });
 
-  it.each(['gps', 'ok', 'login', 'rastpleks', 'rastplek0', 'googlemaps', 'applemaps', 'tomtom', 'waze', 'sygic', 'weblogin'])(
-    '%s reads the same in every language',
-    (key) => {
-      expect(new Set(TABLES.map(([, table]) => table[key])).size).toBe(1);
-    },
-  );
+  it.each(SAME_IN_EVERY_LANGUAGE)('%s reads the same in every language', (key) => {
+    expect(new Set(TABLES.map(([, table]) => table[key])).size).toBe(1);
+  });
 });
