@@ -8,7 +8,7 @@ const endpoints = Object.values(Constants.serviceUrlCalls).sort((a, b) => b.leng
  */
 export function redactUrl(url: string): string {
   for (const endpoint of endpoints) {
-    const base = endpoint.replace('{0}', '');
+    const base = endpoint.split('{0}')[0];
     if (url.startsWith(base)) return endpoint.includes('{0}') ? base : endpoint;
   }
   const cut = url.search(/[?#]/);
