@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Type, inject, reflectComponentType, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, ViewEncapsulation, inject, reflectComponentType, signal } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { ScreenData } from './screen-data';
@@ -18,10 +18,18 @@ import { ScreenData } from './screen-data';
       }
     }
   `,
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    rp-fresh-screen-host {
       display: flex;
       flex-direction: column;
+    }
+    rp-fresh-screen-host > :not(ng-container) {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+      min-height: 0;
+      position: relative;
     }
   `,
 })

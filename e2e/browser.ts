@@ -1,0 +1,37 @@
+import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { inject } from 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    serverUrl: string;
+    controlUrl: string;
+  }
+}
+
+export const appUrl = () => inject('appUrl');
+export const serverUrl = () => inject('serverUrl');
+export const controlUrl = () => inject('controlUrl');
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+}
+
+/** A context as a phone user has it: Amsterdam time, a position given on request. */
+export function newContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+  return browser.newContext({ timezoneId: 'Europe/Amsterdam', locale: 'en-GB', viewport: { width: 390, height: 844 }, ...options });
+}
+
+/** Opens an address of the app and waits until the frame shows. */
+export async function open(page: Page, path = '/'): Promise<void> {
+  await page.goto(appUrl() + path);
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+}
+
+/** The state name of the screen on top. */
+export function currentTitle(page: Page): Promise<string> {
+  return page.locator('.frame-title').innerText();
+}
