@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MigrationService } from '../offline/migration-service';
+import { registerTables } from '../texts/register-tables';
+import { TextLookup } from '../texts/text-lookup';
+import { EventBus } from './event-bus';
+import { Init, adFailureLine } from './init';
+import { KeepAwakePort } from './platform/keep-awake/keep-awake-port';
+import { NetworkPort } from './platform/network/network-port';
+import { SystemBrowserPort } from './platform/system-browser/system-browser-port';
+import { FakeKeepAwake, FakeNetwork, FakeSystemBrowser, provideFakePlatform } from './platform/testing/fake-platform';
+import { SessionService } from './state/session-service';
+
+describe('start-up', () => {
+  let migrations: { checkMigrationStatus: ReturnType<typeof vi.fn>; versionUpToDate: ReturnType<typeof vi.fn> };
+  let alerts: { create: ReturnType<typeof vi.fn>; buttons: { text: string; handler?: () => void }[] };
+
+  function setup(registerTexts = true) {
+    migrations = { checkMigrationStatus: vi.fn(async () => undefined), versionUpToDate: vi.fn(async () => true) };
+    alerts = {
+      buttons: [],
+      create: vi.fn(async (options: { buttons: { text: string; handler?: () => void }[] }) => {
+        alerts.buttons = options.buttons;
+        return { present: async () => undefined };
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideRouter([{ path: '**', children: [] }]),
+        provideTranslateService(),
+        { provide: MigrationService, useValue: migrations },
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: { dismiss: async () => undefined } },
+      ],
+    });
+    if (registerTexts) registerTables(TestBed.inject(TextLookup));
+    return TestBed.inject(Init);
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('on a first start opens the language screen, stores en-GB and offers no migration', async () => {
+    const init = setup();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    await init.start();
+    const session = TestBed.inject(SessionService);
+    expect(navigate).toHaveBeenCalledWith('/language');
+    expect(session.currentLanguage).toBe('en-GB');
+    expect(session.latestMigrationNumber).toBe(1);
+    expect(migrations.checkMigrationStatus).not.toHaveBeenCalled();
+  });
+
+  it('on a later start stays home, selects the stored table and checks the migrations', async () => {
+    localStorage.setItem('language', '"nl-NL"');
+    const init = setup();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    await init.start();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(TestBed.inject(TextLookup).instant('migratieuitvoeren')).toBe('Let op');
+    expect(migrations.checkMigrationStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('retries the migration check every 3000 ms until the texts answer', async () => {
+    vi.useFakeTimers();
+    localStorage.setItem('language', '"de-DE"');
+    const init = setup(false);
+    await init.start();
+    expect(migrations.checkMigrationStatus).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(migrations.checkMigrationStatus).not.toHaveBeenCalled();
+    registerTables(TestBed.inject(TextLookup));
+    TestBed.inject(TextLookup).use('de-DE');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(migrations.checkMigrationStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the store page when the app is out of date', async () => {
+    localStorage.setItem('language', '"en-GB"');
+    const init = setup();
+    migrations.versionUpToDate.mockResolvedValue(false);
+    await init.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    alerts.buttons.find((b) => b.text === 'OK')?.handler?.();
+    expect((TestBed.inject(SystemBrowserPort) as FakeSystemBrowser).opened).toEqual([expect.stringContaining('market://')]);
+  });
+
+  it('updates the session before the screens hear of a network change', async () => {
+    const init = setup();
+    await init.start();
+    const network = TestBed.inject(NetworkPort) as FakeNetwork;
+    const session = TestBed.inject(SessionService);
+    const seen: [boolean, string | null][] = [];
+    const bus = TestBed.inject(EventBus);
+    bus.on('offline').subscribe(() => seen.push([session.online, session.networkType]));
+    bus.on('online').subscribe(() => seen.push([session.online, session.networkType]));
+    expect(session.online).toBe(true);
+    network.fire({ connected: false, connectionType: 'none' });
+    network.fire({ connected: true, connectionType: '4g' });
+    expect(seen).toEqual([
+      [false, 'none'],
+      [true, '4g'],
+    ]);
+  });
+
+  it('keeps the screen awake through the counters', async () => {
+    const init = setup();
+    await init.start();
+    const bus = TestBed.inject(EventBus);
+    const keepAwake = TestBed.inject(KeepAwakePort) as FakeKeepAwake;
+    bus.emit('keepAwake');
+    bus.emit('keepAwake');
+    bus.emit('allowSleep');
+    bus.emit('allowSleep');
+    expect(keepAwake.calls).toEqual(['keepAwake', 'allowSleep']);
+  });
+});
+
+describe('banner failure line', () => {
+  it.each([
+    [{ detail: { error: 3, reason: 'no fill', adNetwork: 'x', adType: 'banner', adEvent: 'fail' } }, 'error: 3, reason: no fill, adNetwork:x, adType:banner, adEvent:fail'],
+    [{ originalEvent: { data: { error: 1, reason: 'r' } } }, 'error: 1, reason: r, adNetwork:undefined, adType:undefined, adEvent:undefined'],
+    [{ error: 2, reason: 'plain' }, 'error: 2, reason: plain, adNetwork:undefined, adType:undefined, adEvent:undefined'],
+  ])('%j', (event, line) => {
+    expect(adFailureLine(event)).toBe(line);
+  });
+});

@@ -1,0 +1,46 @@
+import type { BindableValue, Database } from '@sqlite.org/sqlite-wasm';
+import type { SqliteResult } from './sqlite-port';
+
+/** A value as the engine binds it; anything but a plain value is refused. */
+export function toBindable(value: unknown): BindableValue {
+  if (value === undefined || value === null) return null;
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      return value;
+  }
+  if (value instanceof Uint8Array) return value;
+  throw new TypeError(`A ${Object.prototype.toString.call(value).slice(8, -1)} cannot be bound to a statement`);
+}
+
+/** Runs one statement on the engine's own API; the statement is finalised however it ends. */
+export function runStatement(db: Database, sql: string, values: readonly unknown[] = []): SqliteResult {
+  const totalBefore = db.changes(true);
+  const statement = db.prepare(sql);
+  try {
+    if (values.length !== statement.parameterCount) {
+      throw new RangeError(`The statement has ${statement.parameterCount} parameters but ${values.length} values were given`);
+    }
+    if (values.length > 0) statement.bind(values.map(toBindable));
+    const rows: Record<string, unknown>[] = [];
+    while (statement.step()) rows.push(statement.get({}));
+    // sqlite3_changes() keeps the count of the last write, so a query must not report it.
+    const changes = db.changes(true) === totalBefore ? 0 : db.changes();
+    return { rows, changes };
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** Fails when the open file is not a database: the engine itself only notices on first read. */
+export function checkDatabase(db: Database): void {
+  db.exec('PRAGMA schema_version');
+}
+
+/** The error as plain fields, to pass between threads. */
+export function errorFields(error: unknown): { name: string; message: string } {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}

@@ -1,0 +1,18 @@
+import type { SqliteLocation, SqliteResult } from './sqlite-port';
+
+interface FileRequest {
+  fileName: string;
+  location: SqliteLocation;
+}
+
+/** What the page asks the worker; every request gets exactly one reply with its id. */
+export type WorkerRequest = { id: number } & (
+  | { op: 'init'; wasmUrl: string }
+  | ({ op: 'open' | 'close' | 'delete' | 'exists' } & FileRequest)
+  | ({ op: 'execute'; sql: string; values: unknown[] } & FileRequest)
+  | ({ op: 'import'; bytes: Uint8Array } & FileRequest)
+);
+
+export type WorkerReply =
+  | { id: number; ok: true; value?: SqliteResult | boolean }
+  | { id: number; ok: false; error: { name: string; message: string } };
