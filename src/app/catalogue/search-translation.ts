@@ -1,0 +1,250 @@
+import dayjs from 'dayjs';
+import '../core/state/date-locale';
+import { Constants } from '../core/constants';
+import { toRadians } from '../core/functions/round';
+import { Query, appendWhere, newQuery } from '../core/records/query';
+import { Search, isBoxSearch } from '../core/records/search';
+import { Id, Position } from './camping';
+
+/** Where a search looks, in order of precedence; 'none' exists for request bodies only. */
+export type LocationForm = 'town' | 'lists' | 'box' | 'none' | 'nearby';
+
+/** cos(0.0036056 rad): a circle of about 22.97 km around the position. */
+export const NEARBY_BOUND = 0.9999935;
+/** Page size of a nearby statement that was given none. */
+export const NEARBY_PAGE_SIZE = 50;
+/** The server's own nearby radius, in km. */
+export const NEARBY_SERVER_DISTANCE = 20;
+export const NO_GPS_MESSAGE = 'No gps data fetched';
+
+/** The eleven flag columns a facility filter may name; nothing else reaches the SQL text. */
+export const FACILITY_COLUMNS: ReadonlySet<string> = new Set(Constants.facilities.map((f) => f.fields.available));
+
+const TABLES = Constants.databases.rastpleks.tables;
+
+const DISTANCE_EXPRESSION =
+  '(? * latitudeCosRad * (longitudeCosRad * ? + longitudeSinRad * ?) + ? * latitudeSinRad) as distance';
+const OPENING_TEST = '((opened >= 0 AND opened <= ?) OR (opened <= 0 AND opened >= ? - 366))';
+const CLOSING_TEST = '((closed <= 366 AND closed > ?) OR closed > 366)';
+
+type Entries<T> = readonly T[] | null | undefined;
+
+export function isChosen(list: Entries<unknown>): boolean {
+  return Array.isArray(list) && list.length > 0;
+}
+
+function firstCountryCode(search: Search): string | null {
+  const code = search.countryCodes?.[0]?.code;
+  return typeof code === 'string' && code !== '' ? code : null;
+}
+
+function ids<T extends Id | string>(list: Entries<{ id?: T } | null>): (T | null)[] {
+  return (list ?? []).map((entry) => entry?.id ?? null);
+}
+
+export function locationForm(search: Search, forBody: boolean): LocationForm {
+  if (isChosen(search.place)) return 'town';
+  if (firstCountryCode(search) !== null || isChosen(search.regionIds) || isChosen(search.placeIds)) return 'lists';
+  if (isBoxSearch(search)) return 'box';
+  if (forBody && search.disabledLocationSearch) return 'none';
+  return 'nearby';
+}
+
+/** True when the search reaches the nearby form without being marked so; it is then marked and stored back. */
+export function fallsBackToNearby(search: Search, forBody: boolean): boolean {
+  return !search.searchNearby && locationForm(search, forBody) === 'nearby';
+}
+
+export function hasPosition(position: Partial<Position> | null | undefined): position is Position {
+  return Number.isFinite(position?.latitude) && Number.isFinite(position?.longitude);
+}
+
+/** Day of the year (1 to 366) of the search's opening date in local time; null when unset or no date. */
+export function openDay(search: Search): number | null {
+  const date = search.openDate;
+  if (date === null || date === undefined || date === '') return null;
+  const day = dayjs(date);
+  return day.isValid() ? day.dayOfYear() : null;
+}
+
+function wholeNumber(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new RangeError(`${name} must be a whole number of 0 or more`);
+  }
+  return value;
+}
+
+function addIn(query: Query, column: string, values: unknown[]): void {
+  query.queryParts.push(`${column} in (${values.map(() => '?').join(',')})`);
+  query.params.push(...values);
+}
+
+/** The four position values of the distance expression, in the order of its marks. */
+export function addPositionToSearchQuery(query: Query, position: Position): Query {
+  const lat = toRadians(position.latitude);
+  const lon = toRadians(position.longitude);
+  query.params.push(Math.cos(lat), Math.cos(lon), Math.sin(lon), Math.sin(lat));
+  return query;
+}
+
+export function addFacetsToSearch(query: Query, search: Search, facetsPost: boolean): Query {
+  if (facetsPost) return query;
+  for (const facility of search.facilities ?? []) {
+    if (FACILITY_COLUMNS.has(facility?.id)) query.queryParts.push(`${facility.id} = 1`);
+  }
+  if (isChosen(search.groundTypeIds)) addIn(query, 'groundType', ids(search.groundTypeIds));
+  const day = openDay(search);
+  if (day !== null) {
+    query.queryParts.push(OPENING_TEST, CLOSING_TEST);
+    query.params.push(day, day, day);
+  }
+  if (isChosen(search.rastPlekTypeIds)) addIn(query, 'rastPlekTypeId', ids(search.rastPlekTypeIds));
+  return query;
+}
+
+export interface CampingQueryOptions {
+  skip?: number | null;
+  take?: number | null;
+  facetsPost: boolean;
+  count: boolean;
+}
+
+/** The page or count statement on `rastpleks`; throws for a page size or offset that is no whole number. */
+export function buildCampingQuery(search: Search, position: Position, options: CampingQueryOptions): Query {
+  const select = options.count ? 'SELECT COUNT(*) as count, ' : 'SELECT *, ';
+  const query = newQuery(`${select}${DISTANCE_EXPRESSION} FROM ${TABLES.rastpleks.name}`);
+  addPositionToSearchQuery(query, position);
+
+  let take = options.take;
+  switch (locationForm(search, false)) {
+    case 'town':
+      addIn(query, 'placeId', ids(search.place));
+      break;
+    case 'lists':
+      if (isChosen(search.countryCodes)) addIn(query, 'countryCode', search.countryCodes.map((c) => c?.code ?? null));
+      if (isChosen(search.regionIds)) addIn(query, 'regionId', ids(search.regionIds));
+      if (isChosen(search.placeIds)) addIn(query, 'placeId', ids(search.placeIds));
+      break;
+    case 'box':
+      query.queryParts.push('longitude >= ?', 'longitude <= ?', 'latitude >= ?', 'latitude <= ?');
+      query.params.push(
+        search.longitudeSearch?.min,
+        search.longitudeSearch?.max,
+        search.latitudeSearch?.min,
+        search.latitudeSearch?.max,
+      );
+      break;
+    default:
+      if (take == null || take === 0) take = NEARBY_PAGE_SIZE;
+      query.queryParts.push('distance > ?');
+      query.params.push(NEARBY_BOUND);
+  }
+
+  addFacetsToSearch(query, search, options.facetsPost);
+  appendWhere(query);
+  query.query += ' ORDER BY distance DESC';
+  if (take != null && take !== 0) {
+    query.query += ` LIMIT ${wholeNumber(take, 'Page size')} OFFSET ${wholeNumber(options.skip ?? 0, 'Offset')}`;
+  }
+  return query;
+}
+
+/** Towns whose name holds the typed part, or those of the chosen country and regions. */
+export function formatSearchToPlaceQuery(search: Search): Query {
+  const query = newQuery(`SELECT * FROM ${TABLES.places.name}`);
+  if (isChosen(search.place)) {
+    query.queryParts.push("name LIKE '%' || ? || '%'");
+    query.params.push(search.place[0]?.name ?? null);
+  }
+  if (isChosen(search.countryCodes)) addIn(query, 'countryCode', search.countryCodes.map((c) => c?.code ?? null));
+  if (isChosen(search.regionIds)) addIn(query, 'regionId', ids(search.regionIds));
+  appendWhere(query);
+  query.query += ' ORDER BY name';
+  return query;
+}
+
+/** The body of the stop search and of the facet request. */
+export interface PostCamping {
+  take: number | null;
+  skip: number;
+  groundTypes?: (string | null)[];
+  openAt?: number;
+  rastPlekTypeIds?: (Id | null)[];
+  placeIds?: (Id | null)[] | null;
+  countryCodes?: (string | null)[] | null;
+  regionIds?: (Id | null)[] | null;
+  north?: number;
+  south?: number;
+  east?: number;
+  west?: number;
+  distance?: number;
+  latitude?: number;
+  longitude?: number;
+  /** One `true` member per chosen facility, named by its flag column. */
+  [facility: string]: unknown;
+}
+
+export function buildPostCamping(
+  search: Search,
+  skip: number | null | undefined,
+  take: number | null | undefined,
+  position: Position | null | undefined,
+  facetsPost: boolean,
+): PostCamping {
+  const body: PostCamping = { take: take ?? null, skip: skip ?? 0 };
+  if (!facetsPost) {
+    for (const facility of search.facilities ?? []) {
+      if (FACILITY_COLUMNS.has(facility?.id)) body[facility.id] = true;
+    }
+    if (isChosen(search.groundTypeIds)) body.groundTypes = ids(search.groundTypeIds);
+    const day = openDay(search);
+    if (day !== null) body.openAt = day;
+    if (isChosen(search.rastPlekTypeIds)) body.rastPlekTypeIds = ids(search.rastPlekTypeIds);
+  }
+  switch (locationForm(search, true)) {
+    case 'town':
+      body.placeIds = ids(search.place);
+      break;
+    case 'lists':
+      body.placeIds = isChosen(search.placeIds) ? ids(search.placeIds) : null;
+      body.countryCodes = isChosen(search.countryCodes) ? search.countryCodes.map((c) => c?.code ?? null) : null;
+      body.regionIds = isChosen(search.regionIds) ? ids(search.regionIds) : null;
+      break;
+    case 'box':
+      body.north = search.latitudeSearch?.max;
+      body.south = search.latitudeSearch?.min;
+      body.east = search.longitudeSearch?.max;
+      body.west = search.longitudeSearch?.min;
+      break;
+    case 'nearby':
+      body.distance = NEARBY_SERVER_DISTANCE;
+      break;
+    case 'none':
+      break;
+  }
+  if (hasPosition(position)) {
+    body.latitude = position.latitude;
+    body.longitude = position.longitude;
+  }
+  return body;
+}
+
+/** The body of the town request. */
+export interface PostPlace {
+  countryCodes: string[] | null;
+  regionIds: (Id | null)[] | null;
+  take: number;
+  skip: number;
+  place: string | null;
+}
+
+export function formatSearchToPostPlace(search: Search, skip: number, take: number): PostPlace {
+  const code = firstCountryCode(search);
+  return {
+    countryCodes: code === null ? null : [code],
+    regionIds: isChosen(search.regionIds) ? ids(search.regionIds) : null,
+    take,
+    skip,
+    place: isChosen(search.place) ? (search.place[0]?.name ?? null) : null,
+  };
+}
