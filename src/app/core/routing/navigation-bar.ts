@@ -9,7 +9,10 @@ import { ScreenData } from './screen-data';
 export class NavigationBar {
   private readonly router = inject(Router);
   readonly showBackButton = signal(false);
+  /** Key phrase of the title. */
   readonly title = signal('');
+  /** A title already looked up by its screen; shown in place of `title`. */
+  readonly titleText = signal<string | null>(null);
 
   constructor() {
     this.router.events
@@ -18,11 +21,12 @@ export class NavigationBar {
         const data = e.snapshot.data as Partial<ScreenData>;
         this.showBackButton.set(checkShowBackButton(data.name));
         this.title.set(data.title ?? '');
+        this.titleText.set(null);
       });
   }
 
-  /** For a screen whose title depends on its data. */
-  setTitle(phrase: string): void {
-    this.title.set(phrase);
+  /** For a screen whose title depends on its data: the text as looked up. */
+  setTitleText(text: string): void {
+    this.titleText.set(text);
   }
 }

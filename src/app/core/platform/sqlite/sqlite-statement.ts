@@ -44,3 +44,12 @@ export function errorFields(error: unknown): { name: string; message: string } {
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }
+
+const HEADER = 'SQLite format 3\u0000';
+
+/** True when the bytes start with the header of an SQLite database file. */
+export function isDatabaseFile(bytes: Uint8Array): boolean {
+  if (bytes.length < 512) return false;
+  for (let i = 0; i < HEADER.length; i++) if (bytes[i] !== HEADER.charCodeAt(i)) return false;
+  return true;
+}

@@ -5,13 +5,14 @@ interface FileRequest {
   location: SqliteLocation;
 }
 
-/** What the page asks the worker; every request gets exactly one reply with its id. */
-export type WorkerRequest = { id: number } & (
+export type WorkerCall =
   | { op: 'init'; wasmUrl: string }
   | ({ op: 'open' | 'close' | 'delete' | 'exists' } & FileRequest)
   | ({ op: 'execute'; sql: string; values: unknown[] } & FileRequest)
-  | ({ op: 'import'; bytes: Uint8Array } & FileRequest)
-);
+  | ({ op: 'import'; bytes: Uint8Array } & FileRequest);
+
+/** What the page asks the worker; every request gets exactly one reply with its id. */
+export type WorkerRequest = WorkerCall & { id: number };
 
 export type WorkerReply =
   | { id: number; ok: true; value?: SqliteResult | boolean }

@@ -1,0 +1,92 @@
+import { SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
+import { WorkerCall, WorkerReply, WorkerRequest } from './sqlite-worker-protocol';
+
+interface Waiting {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/** SQLite in a module worker, on pools of the origin's private file system. */
+export class BrowserSqlite extends SqlitePort {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiting>();
+
+  isAvailable(): boolean {
+    return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
+  }
+
+  async open(fileName: string, location: SqliteLocation): Promise<void> {
+    await this.call({ op: 'open', fileName, location });
+  }
+
+  execute(fileName: string, location: SqliteLocation, sql: string, values: readonly SqliteValue[] = []): Promise<SqliteResult> {
+    return this.call({ op: 'execute', fileName, location, sql, values: [...values] }) as Promise<SqliteResult>;
+  }
+
+  async close(fileName: string, location: SqliteLocation): Promise<void> {
+    await this.call({ op: 'close', fileName, location });
+  }
+
+  /** The bytes are copied to the worker; the caller keeps its array. */
+  async importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array): Promise<void> {
+    await this.call({ op: 'import', fileName, location, bytes });
+  }
+
+  async delete(fileName: string, location: SqliteLocation): Promise<void> {
+    await this.call({ op: 'delete', fileName, location });
+  }
+
+  exists(fileName: string, location: SqliteLocation): Promise<boolean> {
+    return this.call({ op: 'exists', fileName, location }) as Promise<boolean>;
+  }
+
+  private call(request: WorkerCall): Promise<unknown> {
+    const worker = this.worker ?? this.start();
+    return this.post(worker, request);
+  }
+
+  private post(worker: Worker, request: WorkerCall): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      const message: WorkerRequest = { ...request, id };
+      worker.postMessage(message);
+    });
+  }
+
+  /** Made on first use, so a start that needs no database loads no engine. */
+  private start(): Worker {
+    const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new Error(`The SQLite worker stopped: ${event.message || 'it could not be loaded'}`));
+    };
+    this.worker = worker;
+    // The build copies the engine's wasm next to index.html; the worker's own address may differ.
+    void this.post(worker, { op: 'init', wasmUrl: new URL('sqlite3.wasm', document.baseURI).href }).catch(() => undefined);
+    return worker;
+  }
+
+  private settle(message: WorkerReply): void {
+    const waiting = this.waiting.get(message.id);
+    if (!waiting) return;
+    this.waiting.delete(message.id);
+    if (message.ok) {
+      waiting.resolve(message.value);
+    } else {
+      const error = new Error(message.error.message);
+      error.name = message.error.name;
+      waiting.reject(error);
+    }
+  }
+
+  /** Everything under way fails, and the next request starts a new worker. */
+  private fail(error: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const waiting of this.waiting.values()) waiting.reject(error);
+    this.waiting.clear();
+  }
+}

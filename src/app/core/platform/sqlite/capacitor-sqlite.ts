@@ -1,0 +1,139 @@
+import { inject } from '@angular/core';
+import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { NotAvailableError } from '../platform-errors';
+import { SQLITE_SD_FOLDER, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
+import { isDatabaseFile } from './sqlite-statement';
+
+const VERSION = 1;
+/** Statements that answer rows go to the plugin's query, the others to run. */
+const READING = /^\s*(SELECT|PRAGMA|WITH|EXPLAIN|VALUES)\b/i;
+
+/**
+ * The SQLite plugin. "device" files are the plugin's own databases in its default folder, named
+ * after the file without its extension; "sd" files are opened by path, read-only.
+ */
+export class CapacitorSqlite extends SqlitePort {
+  private readonly sdFolder = inject(SQLITE_SD_FOLDER);
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly connections = new Map<string, SQLiteDBConnection>();
+
+  isAvailable(): boolean {
+    return Capacitor.isPluginAvailable('CapacitorSQLite');
+  }
+
+  async open(fileName: string, location: SqliteLocation): Promise<void> {
+    const key = keyOf(fileName, location);
+    if (this.connections.has(key)) return;
+    const connection =
+      location === 'device'
+        ? await this.deviceConnection(fileName)
+        : await this.sqlite.createNCConnection(await this.sdPath(fileName), VERSION);
+    await connection.open();
+    this.connections.set(key, connection);
+  }
+
+  async execute(fileName: string, location: SqliteLocation, sql: string, values: readonly SqliteValue[] = []): Promise<SqliteResult> {
+    const connection = this.connections.get(keyOf(fileName, location));
+    if (!connection) throw new Error(`${fileName} is not open`);
+    const bound = values.map((v) => (v === undefined ? null : typeof v === 'boolean' ? Number(v) : v));
+    if (READING.test(sql)) {
+      const answer = await connection.query(sql, bound);
+      return { rows: answer.values ?? [], changes: 0 };
+    }
+    const answer = await connection.run(sql, bound, false);
+    return { rows: answer.changes?.values ?? [], changes: answer.changes?.changes ?? 0 };
+  }
+
+  async close(fileName: string, location: SqliteLocation): Promise<void> {
+    const key = keyOf(fileName, location);
+    const connection = this.connections.get(key);
+    if (!connection) return;
+    this.connections.delete(key);
+    await connection.close().catch(() => undefined);
+    if (location === 'device') await this.sqlite.closeConnection(connection.getConnectionDBName(), false);
+    else await this.sqlite.closeNCConnection(connection.getConnectionDBName());
+  }
+
+  /** The bytes cross the bridge as base64 and are written over the plugin's file. */
+  async importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array): Promise<void> {
+    if (!isDatabaseFile(bytes)) throw new Error(`${fileName}: the bytes are not an SQLite database`);
+    const wasOpen = this.connections.has(keyOf(fileName, location));
+    await this.close(fileName, location);
+    try {
+      const path = location === 'device' ? await this.deviceFileUrl(fileName) : await this.sdPath(fileName);
+      await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+    } finally {
+      if (wasOpen) await this.open(fileName, location);
+    }
+  }
+
+  async delete(fileName: string, location: SqliteLocation): Promise<void> {
+    await this.close(fileName, location);
+    if (!(await this.exists(fileName, location))) return;
+    if (location === 'sd') {
+      await Filesystem.deleteFile({ path: await this.sdPath(fileName) });
+      return;
+    }
+    const connection = await this.deviceConnection(fileName);
+    try {
+      await connection.delete();
+    } finally {
+      await this.sqlite.closeConnection(connection.getConnectionDBName(), false);
+    }
+  }
+
+  async exists(fileName: string, location: SqliteLocation): Promise<boolean> {
+    const answer =
+      location === 'device'
+        ? await this.sqlite.isDatabase(databaseName(fileName))
+        : await this.sqlite.isNCDatabase(await this.sdPath(fileName));
+    return answer.result ?? false;
+  }
+
+  private async deviceConnection(fileName: string): Promise<SQLiteDBConnection> {
+    const name = databaseName(fileName);
+    const known = (await this.sqlite.isConnection(name, false)).result;
+    return known
+      ? this.sqlite.retrieveConnection(name, false)
+      : this.sqlite.createConnection(name, false, 'no-encryption', VERSION, false);
+  }
+
+  /** Where the plugin keeps the file: opening it once makes it. */
+  private async deviceFileUrl(fileName: string): Promise<string> {
+    const connection = await this.deviceConnection(fileName);
+    try {
+      await connection.open();
+      const url = (await connection.getUrl()).url;
+      if (!url) throw new Error(`No address for ${fileName}`);
+      return url;
+    } finally {
+      await connection.close().catch(() => undefined);
+      await this.sqlite.closeConnection(connection.getConnectionDBName(), false);
+    }
+  }
+
+  private async sdPath(fileName: string): Promise<string> {
+    const folder = await this.sdFolder();
+    if (!folder) throw new NotAvailableError('An SD card folder');
+    return folder.endsWith('/') ? folder + fileName : `${folder}/${fileName}`;
+  }
+}
+
+function keyOf(fileName: string, location: SqliteLocation): string {
+  return `${location}:${fileName}`;
+}
+
+/** The plugin adds its own suffix to a database name. */
+function databaseName(fileName: string): string {
+  return fileName.replace(/\.(sqlite|db)$/i, '');
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}

@@ -1,0 +1,115 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqliteLocation, SqliteResult } from './sqlite-port';
+import { checkDatabase, errorFields, runStatement } from './sqlite-statement';
+import type { WorkerReply, WorkerRequest } from './sqlite-worker-protocol';
+
+type InitModule = (options: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
+
+let engine: Promise<Sqlite3Static> | null = null;
+const pools = new Map<SqliteLocation, Promise<SAHPoolUtil>>();
+const databases = new Map<string, Database>();
+// One request at a time, in the order they came: a statement sees every write sent before it.
+let queue: Promise<void> = Promise.resolve();
+
+addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue
+    .then(() => handle(request))
+    .then(
+      (value) => reply({ id: request.id, ok: true, value }),
+      (error: unknown) => reply({ id: request.id, ok: false, error: errorFields(error) }),
+    );
+});
+
+function reply(message: WorkerReply): void {
+  postMessage(message);
+}
+
+async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | undefined> {
+  if (request.op === 'init') {
+    engine ??= (sqlite3InitModule as unknown as InitModule)({
+      locateFile: (file) => (file === 'sqlite3.wasm' ? request.wasmUrl : file),
+    });
+    await engine;
+    return undefined;
+  }
+  const key = `${request.location}:${request.fileName}`;
+  switch (request.op) {
+    case 'open':
+      await open(key, request.fileName, request.location);
+      return undefined;
+    case 'execute': {
+      const db = databases.get(key);
+      if (!db) throw new Error(`${request.fileName} is not open`);
+      return runStatement(db, request.sql, request.values);
+    }
+    case 'close':
+      close(key);
+      return undefined;
+    case 'import': {
+      const wasOpen = databases.has(key);
+      close(key);
+      try {
+        const pool = await poolFor(request.location, 1);
+        await pool.importDb(poolPath(request.fileName), request.bytes);
+      } finally {
+        if (wasOpen) await open(key, request.fileName, request.location);
+      }
+      return undefined;
+    }
+    case 'delete': {
+      close(key);
+      (await poolFor(request.location)).unlink(poolPath(request.fileName));
+      return undefined;
+    }
+    case 'exists':
+      return databases.has(key) || (await poolFor(request.location)).getFileNames().includes(poolPath(request.fileName));
+  }
+}
+
+async function open(key: string, fileName: string, location: SqliteLocation): Promise<void> {
+  if (databases.has(key)) return;
+  // The file and its journal each take a slot of the pool.
+  const pool = await poolFor(location, 2);
+  const db = new pool.OpfsSAHPoolDb(poolPath(fileName));
+  try {
+    checkDatabase(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  databases.set(key, db);
+}
+
+function close(key: string): void {
+  databases.get(key)?.close();
+  databases.delete(key);
+}
+
+/** Each location is a pool of its own in the origin's private file system. */
+async function poolFor(location: SqliteLocation, freeSlots = 0): Promise<SAHPoolUtil> {
+  if (!engine) throw new Error('SQLite has not been started');
+  const sqlite3 = await engine;
+  let pool = pools.get(location);
+  if (!pool) {
+    // A failed install (another tab holds the files) keeps the files and is tried again later.
+    const options = {
+      name: `sahpool-${location}`,
+      directory: `/sqlite-${location}`,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    };
+    pool = sqlite3.installOpfsSAHPoolVfs(options);
+    pools.set(location, pool);
+    pool.catch(() => pools.delete(location));
+  }
+  const ready = await pool;
+  if (freeSlots > 0) await ready.reserveMinimumCapacity(ready.getFileCount() + freeSlots);
+  return ready;
+}
+
+function poolPath(fileName: string): string {
+  return '/' + fileName;
+}
