@@ -11,15 +11,24 @@ declare module 'vitest' {
 
 const root = join(import.meta.dirname, '..');
 
-/** Starts the stand-in server on the port the app's build settings point at. */
-export default async function setup(project: TestProject) {
-  if (!existsSync(join(root, 'server', 'src', 'app.ts'))) return;
+type Started = { url: string; controlUrl: string; close(): Promise<void> };
+const shared = globalThis as { standIn?: Promise<Started> };
+
+async function start(): Promise<Started> {
   const port = Number(process.env.RASTPLEK_SERVER_PORT || 8787);
   const { ensureSampleData } = await import('../scripts/generate-sample-data.ts');
   const { startServer } = await import('../server/src/app.ts');
   const dataDir = await ensureSampleData({ log: () => undefined });
-  const server = await startServer({ dataDir, port });
+  return startServer({ dataDir, port });
+}
+
+/** Starts the stand-in server on the port the app's build settings point at, once per run. */
+export default async function setup(project: TestProject) {
+  if (!existsSync(join(root, 'server', 'src', 'app.ts'))) return;
+  const first = !shared.standIn;
+  shared.standIn ??= start();
+  const server = await shared.standIn;
   project.provide('standInUrl', server.url);
   project.provide('standInControlUrl', server.controlUrl);
-  return () => server.close();
+  return first ? () => server.close() : undefined;
 }

@@ -10,6 +10,6 @@ export class TextDirective implements OnInit {
 
   ngOnInit(): void {
     // The lookup's answer is already sanitised.
-    this.element.nativeElement.innerHTML = this.lookup.instant(this.rpText());
+    void this.lookup.get(this.rpText()).then((text) => (this.element.nativeElement.innerHTML = text));
   }
 }

@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { format } from '../core/functions/text-format';
+import { registerTables } from './register-tables';
+import { TextDirective } from './text.directive';
+import { TextLookup } from './text-lookup';
+import { TextPipe } from './text.pipe';
+import { EN } from './en';
+import { NL } from './nl';
+
+describe('text lookup', () => {
+  let lookup: TextLookup;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    lookup = TestBed.inject(TextLookup);
+    registerTables(lookup);
+  });
+
+  it('answers the phrase itself before any table is selected', () => {
+    expect(lookup.instant('migratieuitvoeren')).toBe('migratieuitvoeren');
+    lookup.use('de-DE');
+    expect(lookup.instant('migratieuitvoeren')).toBe('Achtung');
+  });
+
+  it.each([
+    ['en-GB', 'Aantal camperplaatsen', EN.aantalcamperplaatsen],
+    ['nl-NL', 'Aantal camperplaatsen', NL.aantalcamperplaatsen],
+    ['en-GB', "Foto's", EN.fotos],
+    ['en-GB', 'm/s', EN.ms],
+    ['en-GB', 'disclaimer' + 'Title', EN.disclaimertitle],
+    ['en-GB', 'serviceWashingMachine', EN.servicewashingmachine],
+    ['nl-NL', 'In de buurt', 'In mijn omgeving'],
+    ['it-IT', 'Offline.', 'Offline.'],
+    ['fr-FR', 'Bedankt!', 'Bedankt!'],
+    ['en-GB', '', ''],
+    ['en-GB', null, ''],
+    ['en-GB', undefined, ''],
+  ])('with %s, "%s" gives "%s"', (language, phrase, expected) => {
+    lookup.use(language);
+    expect(lookup.instant(phrase)).toBe(expected);
+  });
+
+  it('finds the key of a phrase with a line-break tag', () => {
+    lookup.use('en-GB');
+    const phrase = 'Met de ingevulde gegevens is er geen account gevonden.<br />Controleer uw gegevens en probeer het opnieuw.';
+    expect(lookup.instant(phrase)).toBe('We could not find an account with these records. <br>Check your records and try again.');
+  });
+
+  it('fills placeholders after the lookup, leaving a missing one', () => {
+    lookup.use('nl-NL');
+    expect(format(lookup.instant('bestandvan'), 3, 12)).toBe('Bestand 3 van 12');
+    expect(format(lookup.instant('bestandvan'), 3)).toBe('Bestand 3 van {1}');
+  });
+
+  it('drops scripts and event attributes from a phrase that is outside data', () => {
+    lookup.use('en-GB');
+    const answer = lookup.instant('<b>ok</b><img src="x" onerror="alert(1)"><script>alert(2)</script>');
+    expect(answer).toContain('<b>ok</b>');
+    expect(answer).not.toMatch(/onerror|script/);
+  });
+
+  it('answers the same through the deferred lookup', async () => {
+    lookup.use('it-IT');
+    expect(await lookup.get('terplaatse')).toBe('sul posto');
+  });
+});
+
+@Component({
+  imports: [TextPipe, TextDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p class="piped" [innerHTML]="'Instellingen' | text"></p><p class="once" rpText="instellingen"></p>`,
+})
+class TextHost {}
+
+describe('text pipe and once-only attribute', () => {
+  it('the pipe follows a change of table, the attribute keeps its first text', async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const lookup = TestBed.inject(TextLookup);
+    registerTables(lookup);
+    lookup.use('en-GB');
+    const fixture = TestBed.createComponent(TextHost);
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelector('.piped')!.textContent).toBe('Settings');
+    expect(el.querySelector('.once')!.textContent).toBe('Settings');
+    lookup.use('fr-FR');
+    await fixture.whenStable();
+    expect(el.querySelector('.piped')!.textContent).toBe('Paramètres');
+    expect(el.querySelector('.once')!.textContent).toBe('Settings');
+  });
+});
