@@ -1,0 +1,145 @@
+// The stop search of the API: a search body becomes SQL on the stop table, with the same
+// location precedence, filters and distance ordering as the app's own offline query.
+import type { SqlValue } from '@sqlite.org/sqlite-wasm';
+import { FACILITY_FILTER_COLUMNS } from '../../scripts/sample-data/schema.ts';
+import type { DataFolder, Row } from './data.ts';
+
+export interface PostCamping {
+  take?: number | null;
+  skip?: number;
+  groundTypes?: string[] | null;
+  openAt?: number | null;
+  rastPlekTypeIds?: (string | number)[] | null;
+  placeIds?: (string | number)[] | null;
+  countryCodes?: string[] | null;
+  regionIds?: (string | number)[] | null;
+  north?: number;
+  south?: number;
+  east?: number;
+  west?: number;
+  distance?: number;
+  latitude?: number;
+  longitude?: number;
+  [facility: string]: unknown;
+}
+
+const idList = { type: ['array', 'null'], items: { type: ['string', 'integer'] }, maxItems: 10000 } as const;
+const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
+const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
+
+export const postCampingSchema = {
+  type: 'object',
+  properties: {
+    take: { type: ['integer', 'null'], minimum: 0, maximum: 100000 },
+    skip: { type: 'integer', minimum: 0 },
+    groundTypes: { type: ['array', 'null'], items: { type: 'string' } },
+    openAt: { type: ['integer', 'null'], minimum: 1, maximum: 366 },
+    rastPlekTypeIds: idList,
+    placeIds: idList,
+    regionIds: idList,
+    countryCodes: { type: ['array', 'null'], items: { type: 'string', pattern: '^[A-Z]{2}$' } },
+    north: latitude,
+    south: latitude,
+    east: longitude,
+    west: longitude,
+    distance: { type: 'number', exclusiveMinimum: 0, maximum: 20000 },
+    latitude,
+    longitude,
+    ...Object.fromEntries(FACILITY_FILTER_COLUMNS.map((c) => [c, { type: 'boolean' }])),
+  },
+} as const;
+
+const EARTH_RADIUS_KM = 6371;
+const DISTANCE_SQL = '(? * latitudeCosRad * (longitudeCosRad * ? + longitudeSinRad * ?) + ? * latitudeSinRad)';
+
+const chosen = <T>(list: T[] | null | undefined): list is T[] => Array.isArray(list) && list.length > 0;
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
+const toRad = (deg: number) => (deg * Math.PI) / 180;
+
+interface Where {
+  conditions: string[];
+  params: SqlValue[];
+  /** The four values of the distance expression, when the body gives a position. */
+  position: number[] | null;
+}
+
+function where(body: PostCamping): Where {
+  const conditions: string[] = [];
+  const params: SqlValue[] = [];
+  const hasPosition = typeof body.latitude === 'number' && typeof body.longitude === 'number';
+  const position = hasPosition
+    ? [Math.cos(toRad(body.latitude!)), Math.cos(toRad(body.longitude!)), Math.sin(toRad(body.longitude!)), Math.sin(toRad(body.latitude!))]
+    : null;
+
+  // Location, first form that applies: identifier lists, the view box, the radius.
+  if (chosen(body.countryCodes) || chosen(body.regionIds) || chosen(body.placeIds)) {
+    const lists: [string, (string | number)[] | null | undefined][] = [['countryCode', body.countryCodes], ['regionId', body.regionIds], ['placeId', body.placeIds]];
+    for (const [column, list] of lists) {
+      if (!chosen(list)) continue;
+      // Identifiers may arrive as numbers or texts: compare them as texts.
+      conditions.push(`CAST(${column} AS TEXT) IN (${marks(list.length)})`);
+      params.push(...list.map(String));
+    }
+  } else if ([body.north, body.south, body.east, body.west].every((v) => typeof v === 'number')) {
+    conditions.push('longitude >= ?', 'longitude <= ?', 'latitude >= ?', 'latitude <= ?');
+    params.push(body.west!, body.east!, body.south!, body.north!);
+  } else if (typeof body.distance === 'number') {
+    if (position === null) {
+      conditions.push('0'); // a radius without a centre holds nothing
+    } else {
+      conditions.push('distance > ?');
+      params.push(Math.cos(body.distance / EARTH_RADIUS_KM));
+    }
+  }
+
+  for (const column of FACILITY_FILTER_COLUMNS) {
+    if (body[column] === true) conditions.push(`${column} = 1`);
+  }
+  if (chosen(body.groundTypes)) {
+    conditions.push(`groundType IN (${marks(body.groundTypes.length)})`);
+    params.push(...body.groundTypes);
+  }
+  if (typeof body.openAt === 'number') {
+    const day = body.openAt;
+    conditions.push('((opened >= 0 AND opened <= ?) OR (opened <= 0 AND opened >= ? - 366))', '((closed <= 366 AND closed > ?) OR closed > 366)');
+    params.push(day, day, day);
+  }
+  if (chosen(body.rastPlekTypeIds)) {
+    conditions.push(`CAST(rastPlekTypeId AS TEXT) IN (${marks(body.rastPlekTypeIds.length)})`);
+    params.push(...body.rastPlekTypeIds.map(String));
+  }
+  return { conditions, params, position };
+}
+
+function whereSql(w: Where): string {
+  return w.conditions.length > 0 ? ` WHERE ${w.conditions.join(' AND ')}` : '';
+}
+
+export function countStops(data: DataFolder, body: PostCamping): number {
+  const w = where(body);
+  const head = w.position ? `SELECT COUNT(*) AS count, ${DISTANCE_SQL} AS distance FROM rastpleks` : 'SELECT COUNT(*) AS count FROM rastpleks';
+  const row = data.one(head + whereSql(w), [...(w.position ?? []), ...w.params]);
+  return Number(row?.['count'] ?? 0);
+}
+
+/** One page of matching rows, nearest first when the body gives a position, else in table order. */
+export function pageStops(data: DataFolder, body: PostCamping): Row[] {
+  const take = body.take ?? null;
+  if (take === 0) return [];
+  const w = where(body);
+  const head = w.position ? `SELECT *, ${DISTANCE_SQL} AS distance FROM rastpleks` : 'SELECT * FROM rastpleks';
+  const order = w.position ? ' ORDER BY distance DESC, rowid' : ' ORDER BY rowid';
+  const limit = take === null ? (body.skip ? ` LIMIT -1 OFFSET ${body.skip}` : '') : ` LIMIT ${take} OFFSET ${body.skip ?? 0}`;
+  return data.all(head + whereSql(w) + order + limit, [...(w.position ?? []), ...w.params]);
+}
+
+/** Ground types of the matching stops, with how many stops have each. */
+export function groundTypeFacet(data: DataFolder, body: PostCamping): { value: string; count: number }[] {
+  const w = where(body);
+  const head = w.position
+    ? `SELECT groundType AS value, COUNT(*) AS count, ${DISTANCE_SQL} AS distance FROM rastpleks`
+    : 'SELECT groundType AS value, COUNT(*) AS count FROM rastpleks';
+  return data
+    .all(`${head}${whereSql(w)} GROUP BY groundType ORDER BY groundType`, [...(w.position ?? []), ...w.params])
+    .map((r) => ({ value: String(r['value'] ?? ''), count: Number(r['count']) }));
+}
