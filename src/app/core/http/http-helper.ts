@@ -1,8 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Constants } from '../constants';
 import { ExceptionService } from '../logging/exception-service';
+import { requestHeaders } from './request-headers';
 
 export type HttpMethod = 'get' | 'post';
 
@@ -13,18 +14,6 @@ export interface HttpAnswer<T> {
 }
 
 export const FETCH_FAILED_MESSAGE = 'Fout bij het ophalen van data van de configuratie';
-
-/** Builds the fixed headers; a value that is not set yet is left out. */
-export function requestHeaders(
-  fixed: Record<string, string | null | undefined>,
-  extra?: Record<string, string | null | undefined>,
-): HttpHeaders {
-  const all: Record<string, string> = {};
-  for (const [name, value] of Object.entries({ ...fixed, ...(extra ?? {}) })) {
-    if (value !== undefined && value !== null && value !== '') all[name] = value;
-  }
-  return new HttpHeaders(all);
-}
 
 abstract class ApiCaller {
   private readonly http = inject(HttpClient);

@@ -1,8 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Constants } from '../constants';
 import { DevicePort } from '../platform/device/device-port';
 import { AppPlatformPort } from '../platform/app-platform/app-platform-port';
+import { requestHeaders } from '../http/request-headers';
 
 /** The body of one log post. */
 export interface LoggingPostModel {
@@ -30,7 +31,7 @@ export class LogToWebService {
   /** A request without logging its own failure. */
   makeCall(url: string, method: 'get' | 'post', cultureCode: string, postValues?: unknown): Promise<unknown> {
     this.http ??= this.injector.get(HttpClient);
-    const headers = new HttpHeaders({ 'app-version': Constants.dataAppVersion, CultureCode: cultureCode });
+    const headers = requestHeaders({ 'app-version': Constants.dataAppVersion, CultureCode: cultureCode });
     return new Promise((resolve) => {
       this.http!.request(method.toUpperCase(), url, { body: postValues ?? null, headers, observe: 'response' }).subscribe({
         next: (response) => resolve(response),

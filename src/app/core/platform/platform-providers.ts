@@ -21,6 +21,9 @@ import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { NetworkPort } from './network/network-port';
 import { BrowserNetwork } from './network/browser-network';
 import { CapacitorNetwork } from './network/capacitor-network';
+import { SqlitePort } from './sqlite/sqlite-port';
+import { BrowserSqlite } from './sqlite/browser-sqlite';
+import { CapacitorSqlite } from './sqlite/capacitor-sqlite';
 import { SystemBrowserPort } from './system-browser/system-browser-port';
 import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
 import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
@@ -37,6 +40,7 @@ export function providePlatform(): EnvironmentProviders {
     [DevicePort, CapacitorDevice, BrowserDevice],
     [NetworkPort, CapacitorNetwork, BrowserNetwork],
     [GeolocationPort, CapacitorGeolocation, BrowserGeolocation],
+    [SqlitePort, CapacitorSqlite, BrowserSqlite],
   ];
   const providers: Provider[] = ports.map(([port, phone, browser]) => ({ provide: port, useClass: native ? phone : browser }));
   return makeEnvironmentProviders(providers);

@@ -7,7 +7,9 @@ import { DeviceDescription, DevicePort } from '../device/device-port';
 import { GeolocationPort, PositionFix, PositionOptions } from '../geolocation/geolocation-port';
 import { KeepAwakePort } from '../keep-awake/keep-awake-port';
 import { NetworkPort, NetworkStatus } from '../network/network-port';
+import { SqlitePort } from '../sqlite/sqlite-port';
 import { SystemBrowserPort } from '../system-browser/system-browser-port';
+import { NodeSqlite } from './node-sqlite';
 
 export class FakeAppPlatform extends AppPlatformPort {
   platform = 'android';
@@ -178,5 +180,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: DevicePort, useClass: FakeDevice },
     { provide: NetworkPort, useClass: FakeNetwork },
     { provide: GeolocationPort, useClass: FakeGeolocation },
+    // Real SQLite with an empty device folder; provideNodeSqlite gives it files.
+    { provide: SqlitePort, useFactory: () => new NodeSqlite() },
   ]);
 }
