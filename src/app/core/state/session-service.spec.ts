@@ -1,0 +1,146 @@
+import { TestBed } from '@angular/core/testing';
+import { join } from 'node:path';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataFactory } from '../database/data-factory';
+import { provideFakePlatform } from '../platform/testing/fake-platform';
+import { provideNodeSqlite } from '../platform/testing/node-sqlite';
+import { temporaryFolder, writeFixtureDatabase } from '../platform/testing/node-sqlite-fixtures';
+import { newDownloadStatus } from '../records/download-status';
+import { CountrySource, SessionService } from './session-service';
+
+const stored = {
+  currentLanguage: 'fr-FR',
+  languageIsSet: true,
+  trackPosition: '5.1-52.3',
+  localDownloadStatus: { countryDownloadStatus: {}, databaseData: { isLoaded: true, size: 1200 } },
+  sdCardDownloadStatus: { countryDownloadStatus: {}, databaseData: { isLoaded: false, size: 7 } },
+  favoritesObject: [{ id: 3, status: 1 }],
+  showAdvertisements: false,
+  webAccount: { name: 'Ann', emailAddress: 'ann@example.org' },
+  user: { name: 'Ann A.', email: 'a@example.org' },
+  readMessages: [4, 9],
+  saveToSdCard: false,
+  latestMigrationNumber: 0,
+};
+type Setting = keyof typeof stored;
+
+/** Where each setting lives in the persistent store. */
+const storageKey = (setting: Setting) => (setting === 'currentLanguage' ? 'language' : setting);
+
+describe('SessionService', () => {
+  const folders: { remove: () => void }[] = [];
+  let source: CountrySource & { getCountries: ReturnType<typeof vi.fn> };
+
+  afterAll(() => folders.forEach((f) => f.remove()));
+
+  beforeEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+    source = {
+      getCountries: vi.fn(async () => [
+        { code: 'NL', name: 'Nederland', currency: 'EUR' },
+        { code: 'BE', name: 'België', currencySymbol: '€' },
+      ]),
+    };
+  });
+
+  /** A device folder whose settings table holds every setting of `stored`. */
+  async function deviceWithSettingsTable(): Promise<string> {
+    const folder = temporaryFolder();
+    folders.push(folder);
+    await writeFixtureDatabase(join(folder.path, 'settings.sqlite'), [
+      'CREATE TABLE settings ("key" TEXT PRIMARY KEY, "value" TEXT)',
+      ...Object.entries(stored).map(([key, value]) => ({
+        sql: 'INSERT INTO settings (key, value) VALUES (?, ?)',
+        values: [key, JSON.stringify(value)],
+      })),
+    ]);
+    return folder.path;
+  }
+
+  function make(device?: string): SessionService {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideNodeSqlite({ device })] });
+    return TestBed.inject(SessionService);
+  }
+
+  async function settingsTable(): Promise<Record<string, string | null>> {
+    const rows = await TestBed.inject(DataFactory).select<{ key: string; value: string | null }>(
+      'settings',
+      'SELECT key, value FROM settings',
+    );
+    return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+  }
+
+  it('on a first start makes the table with a row for each of the twelve settings', async () => {
+    localStorage.setItem('user', JSON.stringify({ name: 'Kept' }));
+    const session = make();
+    await session.initialize(source);
+    expect(await settingsTable()).toEqual({
+      currentLanguage: null,
+      languageIsSet: 'false',
+      trackPosition: null,
+      localDownloadStatus: JSON.stringify(newDownloadStatus()),
+      sdCardDownloadStatus: JSON.stringify(newDownloadStatus()),
+      favoritesObject: '[]',
+      showAdvertisements: 'true',
+      webAccount: null,
+      user: '{"name":"Kept"}',
+      readMessages: '[]',
+      saveToSdCard: null,
+      latestMigrationNumber: '0',
+    });
+    expect(session.user).toEqual({ name: 'Kept' });
+    expect(localStorage.getItem('showAdvertisements')).toBe('true');
+  });
+
+  describe('when the persistent store lost everything, gets each setting back from the table', () => {
+    it.each(Object.keys(stored) as Setting[])('%s', async (setting) => {
+      const session = make(await deviceWithSettingsTable());
+      await session.initialize(source);
+      expect(session[setting]).toEqual(stored[setting]);
+      expect(localStorage.getItem(storageKey(setting))).toBe(JSON.stringify(stored[setting]));
+    });
+  });
+
+  it.each([
+    ['a language', '"de-DE"', 'de-DE'],
+    ['a text that reads as missing', 'null', 'fr-FR'],
+  ])('with %s in the persistent store, reads the language from the table only when missing', async (_name, text, expected) => {
+    localStorage.setItem('language', text);
+    const session = make(await deviceWithSettingsTable());
+    await session.initialize(source);
+    expect(session.currentLanguage).toBe(expected);
+  });
+
+  it('gives copies: a changed read is stored only when assigned back', async () => {
+    const session = make();
+    session.favoritesObject = [{ id: 1, status: 0 }];
+    const favourites = session.favoritesObject;
+    favourites.push({ id: 2, status: 0 });
+    expect(session.favoritesObject).toEqual([{ id: 1, status: 0 }]);
+    session.favoritesObject = favourites;
+    expect(session.favoritesObject).toEqual([{ id: 1, status: 0 }, { id: 2, status: 0 }]);
+    expect(session.search).not.toBe(session.search);
+  });
+
+  it('fails countries() before initialize', async () => {
+    await expect(make().countries()).rejects.toThrow('session had not been initialized');
+    expect(source.getCountries).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when online is set to its current value', async () => {
+    const session = make();
+    session.online = true;
+    await session.initialize(source);
+    expect((await session.countries()).map((c) => c.code)).toEqual(['BE', 'NL']);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    session.online = true;
+    expect(setItem).not.toHaveBeenCalled();
+    await session.countries();
+    expect(source.getCountries).toHaveBeenCalledTimes(1);
+    session.online = false;
+    await session.countries();
+    expect(source.getCountries).toHaveBeenCalledTimes(2);
+    setItem.mockRestore();
+  });
+});
