@@ -35,7 +35,7 @@ export const DEFAULT_STOPS = 3000;
 export const DEFAULT_MIN_ZOOM = 7;
 export const DEFAULT_MAX_ZOOM = 10;
 /** Raised whenever the generated files change shape, so caches are rebuilt. */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 export const MARKER_FILE = '.complete';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,7 +1,7 @@
 // The stop catalogue in memory, and its writer into an SQLite stop database.
 import { newDatabase, exportDatabase } from './sqlite.ts';
 import {
-  CREATE_STATEMENTS, STOP_COLUMNS, trigColumns,
+  CREATE_STATEMENTS, INDEX_STATEMENTS, STOP_COLUMNS, trigColumns,
   type CountryRow, type MessageRow, type PlaceRow, type RegionRow, type ReviewRow, type StopRow, type StopTypeRow,
 } from './schema.ts';
 import { STOP_TYPES, stopTypeId, type Localised } from './world.ts';
@@ -70,7 +70,7 @@ function sqlLiteral(value: string | number | null): string {
     if (!Number.isFinite(value)) throw new Error(`not a finite number: ${value}`);
     return String(value);
   }
-  return `'${value.replace(/'/g, "''")}'`;
+  return value.includes("'") ? `'${value.replace(/'/g, "''")}'` : `'${value}'`;
 }
 
 /** Writes the seven tables and answers the file's bytes. */
@@ -96,6 +96,7 @@ export async function writeStopDatabase(catalogue: Catalogue): Promise<Uint8Arra
     insert('reviews', ['id', 'rastPlekId', 'created', 'userName', 'rating', 'description', 'culture'], catalogue.reviews);
     insert('rastplekTypes', ['id', 'description', 'sort'], catalogue.stopTypes);
     insert('messages', ['id', 'created', 'value'], catalogue.messages);
+    for (const sql of INDEX_STATEMENTS) db.exec(sql);
     db.exec('COMMIT');
     return await exportDatabase(db);
   } finally {

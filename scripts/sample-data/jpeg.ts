@@ -30,21 +30,19 @@ class BitWriter {
   private count = 0;
 
   write(value: number, length: number): void {
-    for (let i = length - 1; i >= 0; i--) {
-      this.acc = (this.acc << 1) | ((value >> i) & 1);
-      if (++this.count === 8) this.flushByte();
+    this.acc = (this.acc << length) | (value & ((1 << length) - 1));
+    this.count += length;
+    while (this.count >= 8) {
+      this.count -= 8;
+      const byte = (this.acc >>> this.count) & 0xff;
+      this.bytes.push(byte);
+      if (byte === 0xff) this.bytes.push(0x00);
     }
-  }
-
-  private flushByte(): void {
-    this.bytes.push(this.acc);
-    if (this.acc === 0xff) this.bytes.push(0x00);
-    this.acc = 0;
-    this.count = 0;
+    this.acc &= (1 << this.count) - 1;
   }
 
   finish(): number[] {
-    while (this.count !== 0) this.write(1, 1);
+    if (this.count > 0) this.write(0xff, 8 - this.count);
     return this.bytes;
   }
 }

@@ -58,17 +58,21 @@ const SQL_TYPE: Record<ColumnKind, string> = {
 
 export const CREATE_STATEMENTS: readonly string[] = [
   `CREATE TABLE rastpleks (${STOP_COLUMNS.map((c) => `"${c.name}" ${SQL_TYPE[c.kind]}`.trim()).join(', ')}, PRIMARY KEY ("id"))`,
-  'CREATE INDEX rastpleks_countryCode ON rastpleks (countryCode)',
-  'CREATE INDEX rastpleks_regionId ON rastpleks (regionId)',
-  'CREATE INDEX rastpleks_placeId ON rastpleks (placeId)',
   'CREATE TABLE countries (code TEXT PRIMARY KEY, name TEXT, currencySymbol TEXT, currency TEXT, totalFirstImages INTEGER, totalImages INTEGER, totalMapSize INTEGER)',
   'CREATE TABLE regions (id INTEGER PRIMARY KEY, name TEXT, countryCode TEXT)',
   'CREATE TABLE places (id INTEGER PRIMARY KEY, name TEXT, countryCode TEXT, regionId INTEGER)',
   // `culture` is the review's language: the API filters by it, the app's offline query does not read it.
   'CREATE TABLE reviews (id INTEGER PRIMARY KEY, rastPlekId TEXT, created INTEGER, userName TEXT, rating INTEGER, description TEXT, culture TEXT)',
-  'CREATE INDEX reviews_rastPlekId ON reviews (rastPlekId)',
   'CREATE TABLE rastplekTypes (id INTEGER PRIMARY KEY, description TEXT, sort INTEGER)',
   'CREATE TABLE messages (id INTEGER PRIMARY KEY, created INTEGER, value TEXT)',
+];
+
+/** Made after the rows are in, which is quicker than keeping them up to date row by row. */
+export const INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX rastpleks_countryCode ON rastpleks (countryCode)',
+  'CREATE INDEX rastpleks_regionId ON rastpleks (regionId)',
+  'CREATE INDEX rastpleks_placeId ON rastpleks (placeId)',
+  'CREATE INDEX reviews_rastPlekId ON reviews (rastPlekId)',
 ];
 
 export const MBTILES_CREATE_STATEMENTS: readonly string[] = [

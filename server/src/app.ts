@@ -63,7 +63,7 @@ declare module 'fastify' {
   }
 }
 
-function publicApp(data: DataFolder, state: ServerState, settings: BuildSettings, sleeper: Sleeper, log?: (line: string) => void): FastifyInstance {
+async function publicApp(data: DataFolder, state: ServerState, settings: BuildSettings, sleeper: Sleeper, log?: (line: string) => void): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
@@ -74,7 +74,8 @@ function publicApp(data: DataFolder, state: ServerState, settings: BuildSettings
   const replay = { name: 'x-stand-in-replay', value: randomUUID() };
   const isReplay = (headers: Record<string, unknown>) => headers[replay.name] === replay.value;
 
-  app.register(cors, {
+  // Loaded before the hooks below, so that even their refusals carry the CORS headers.
+  await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: APP_HEADERS,
@@ -117,7 +118,7 @@ function publicApp(data: DataFolder, state: ServerState, settings: BuildSettings
   });
 
   app.addHook('preValidation', async (request) => {
-    if (request.record) request.record.body = request.body;
+    if (request.record) request.record.body = Buffer.isBuffer(request.body) ? { bytes: request.body.length } : request.body;
   });
 
   app.addHook('preHandler', async (request, reply) => {
@@ -159,7 +160,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const data = await DataFolder.open(options.dataDir);
   const state = new ServerState(accounts, settings.appVersion);
   const sleeper = new Sleeper();
-  const app = publicApp(data, state, settings, sleeper, options.log);
+  const app = await publicApp(data, state, settings, sleeper, options.log);
   const control = controlApp(state, settings);
   try {
     await app.listen({ port: options.port ?? 0, host });

@@ -44,6 +44,12 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(response.headers.get('access-control-expose-headers')).toContain('Content-Length');
   });
+
+  it('puts the CORS headers on refusals too, so the page sees the status', async () => {
+    const response = await rawRequest(server.url, '/photos/%2e%2e/x', { headers: { Origin: 'http://localhost:8100' } });
+    expect(response.status).toBe(400);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8100');
+  });
 });
 
 describe('bad input', () => {

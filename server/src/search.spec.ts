@@ -44,6 +44,7 @@ describe('location precedence', () => {
     ['no location at all (facet form): every stop', { ...page, ...P }, ['a-1', 'b-2', 'c-3', 'd-4', 'e-5', 'f-6']],
     ['a radius without a position holds nothing', { ...page, distance: 20 }, []],
     ['identifiers given as texts match numeric columns', { ...page, regionIds: ['10'] }, ['a-1', 'b-2']],
+    ['a country entry without a code is left out', { ...page, countryCodes: [null], regionIds: [11], placeIds: null, ...P }, ['c-3', 'd-4']],
   ])('%s', async (_name, body, ids) => {
     const result = await search(body);
     expect(result.ids).toEqual(ids);

@@ -7,12 +7,12 @@ import type { DataFolder, Row } from './data.ts';
 export interface PostCamping {
   take?: number | null;
   skip?: number;
-  groundTypes?: string[] | null;
+  groundTypes?: (string | null)[] | null;
   openAt?: number | null;
-  rastPlekTypeIds?: (string | number)[] | null;
-  placeIds?: (string | number)[] | null;
-  countryCodes?: string[] | null;
-  regionIds?: (string | number)[] | null;
+  rastPlekTypeIds?: (string | number | null)[] | null;
+  placeIds?: (string | number | null)[] | null;
+  countryCodes?: (string | null)[] | null;
+  regionIds?: (string | number | null)[] | null;
   north?: number;
   south?: number;
   east?: number;
@@ -23,7 +23,8 @@ export interface PostCamping {
   [facility: string]: unknown;
 }
 
-const idList = { type: ['array', 'null'], items: { type: ['string', 'integer'] }, maxItems: 10000 } as const;
+// A list entry without its identifier arrives as null: it is left out.
+const idList = { type: ['array', 'null'], items: { type: ['string', 'integer', 'null'] }, maxItems: 10000 } as const;
 const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
 const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
 
@@ -32,12 +33,12 @@ export const postCampingSchema = {
   properties: {
     take: { type: ['integer', 'null'], minimum: 0, maximum: 100000 },
     skip: { type: 'integer', minimum: 0 },
-    groundTypes: { type: ['array', 'null'], items: { type: 'string' } },
+    groundTypes: { type: ['array', 'null'], items: { type: ['string', 'null'] } },
     openAt: { type: ['integer', 'null'], minimum: 1, maximum: 366 },
     rastPlekTypeIds: idList,
     placeIds: idList,
     regionIds: idList,
-    countryCodes: { type: ['array', 'null'], items: { type: 'string', pattern: '^[A-Z]{2}$' } },
+    countryCodes: { type: ['array', 'null'], items: { anyOf: [{ type: 'string', pattern: '^[A-Z]{2}$' }, { type: 'null' }] } },
     north: latitude,
     south: latitude,
     east: longitude,
@@ -52,7 +53,8 @@ export const postCampingSchema = {
 const EARTH_RADIUS_KM = 6371;
 const DISTANCE_SQL = '(? * latitudeCosRad * (longitudeCosRad * ? + longitudeSinRad * ?) + ? * latitudeSinRad)';
 
-const chosen = <T>(list: T[] | null | undefined): list is T[] => Array.isArray(list) && list.length > 0;
+/** The entries of a list that carry a value; empty when the list is missing. */
+const entries = <T>(list: (T | null)[] | null | undefined): T[] => (Array.isArray(list) ? list.filter((v): v is T => v !== null) : []);
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
 const toRad = (deg: number) => (deg * Math.PI) / 180;
 
@@ -72,10 +74,10 @@ function where(body: PostCamping): Where {
     : null;
 
   // Location, first form that applies: identifier lists, the view box, the radius.
-  if (chosen(body.countryCodes) || chosen(body.regionIds) || chosen(body.placeIds)) {
-    const lists: [string, (string | number)[] | null | undefined][] = [['countryCode', body.countryCodes], ['regionId', body.regionIds], ['placeId', body.placeIds]];
+  const lists: [string, (string | number)[]][] = [['countryCode', entries(body.countryCodes)], ['regionId', entries(body.regionIds)], ['placeId', entries(body.placeIds)]];
+  if (lists.some(([, list]) => list.length > 0)) {
     for (const [column, list] of lists) {
-      if (!chosen(list)) continue;
+      if (list.length === 0) continue;
       // Identifiers may arrive as numbers or texts: compare them as texts.
       conditions.push(`CAST(${column} AS TEXT) IN (${marks(list.length)})`);
       params.push(...list.map(String));
@@ -95,18 +97,20 @@ function where(body: PostCamping): Where {
   for (const column of FACILITY_FILTER_COLUMNS) {
     if (body[column] === true) conditions.push(`${column} = 1`);
   }
-  if (chosen(body.groundTypes)) {
-    conditions.push(`groundType IN (${marks(body.groundTypes.length)})`);
-    params.push(...body.groundTypes);
+  const groundTypes = entries(body.groundTypes);
+  if (groundTypes.length > 0) {
+    conditions.push(`groundType IN (${marks(groundTypes.length)})`);
+    params.push(...groundTypes);
   }
   if (typeof body.openAt === 'number') {
     const day = body.openAt;
     conditions.push('((opened >= 0 AND opened <= ?) OR (opened <= 0 AND opened >= ? - 366))', '((closed <= 366 AND closed > ?) OR closed > 366)');
     params.push(day, day, day);
   }
-  if (chosen(body.rastPlekTypeIds)) {
-    conditions.push(`CAST(rastPlekTypeId AS TEXT) IN (${marks(body.rastPlekTypeIds.length)})`);
-    params.push(...body.rastPlekTypeIds.map(String));
+  const typeIds = entries(body.rastPlekTypeIds);
+  if (typeIds.length > 0) {
+    conditions.push(`CAST(rastPlekTypeId AS TEXT) IN (${marks(typeIds.length)})`);
+    params.push(...typeIds.map(String));
   }
   return { conditions, params, position };
 }
