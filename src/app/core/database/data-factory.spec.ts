@@ -54,6 +54,7 @@ describe('DataFactory', () => {
       ['a query with rows', () => data.select('rastpleks', 'SELECT code FROM countries'), [{ code: 'NL' }]],
       ['an SQL error', () => data.select('rastpleks', 'SELECT * FROM nowhere'), /no such table: nowhere/],
       ['a wrong number of values', () => data.select('rastpleks', 'SELECT * FROM countries WHERE code = ?'), /1 parameters but 0 values/],
+      ['a value that cannot be bound', () => data.select('rastpleks', 'SELECT ?', [{ code: 'NL' }]), /type Object cannot be bound/],
     ])('%s', async (_name, run, outcome) => {
       const seen = run().then(
         (rows) => ({ rows, events: [...events] }),
@@ -81,6 +82,21 @@ describe('DataFactory', () => {
     expect(await data.upsert('settings', 'settings', ['key', 'value'], ['language', '"nl-NL"'])).toBe(true);
     expect(await data.upsert('settings', 'settings', ['key', 'value'], ['language', '"de-DE"'])).toBe(true);
     expect(await data.select('settings', 'SELECT key, value FROM settings')).toEqual([{ key: 'language', value: '"de-DE"' }]);
+  });
+
+  it('reports the rows changed by the statement itself, never by an earlier one', async () => {
+    await data.createTable('settings', 'settings');
+    const changes = [];
+    for (const query of [
+      "INSERT INTO settings VALUES ('a', '1'), ('b', '2')",
+      'SELECT * FROM settings',
+      'CREATE TABLE other (id INTEGER)',
+      "UPDATE settings SET value = '3' WHERE key = 'none'",
+      "DELETE FROM settings WHERE key = 'a'",
+    ]) {
+      changes.push((await data.execute('settings', query)).changes);
+    }
+    expect(changes).toEqual([2, 0, 0, 0, 1]);
   });
 
   describe('checkTable', () => {

@@ -40,11 +40,9 @@ export class DataFactory {
 
   constructor() {
     if (typeof ngDevMode !== 'undefined' && ngDevMode) {
-      // For the benchmark page; production builds drop this.
-      (globalThis as { rastplekDev?: Record<string, unknown> }).rastplekDev = {
-        ...(globalThis as { rastplekDev?: Record<string, unknown> }).rastplekDev,
-        dataFactory: this,
-      };
+      // Reached by the SQLite benchmark and browser checks; production builds drop this.
+      const dev = globalThis as { rastplekDev?: Record<string, unknown> };
+      dev.rastplekDev = { ...dev.rastplekDev, dataFactory: this, sqlite: this.sqlite };
     }
   }
 

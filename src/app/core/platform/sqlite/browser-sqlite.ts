@@ -11,6 +11,8 @@ export class BrowserSqlite extends SqlitePort {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
+  /** Files open in the worker, opened again should a new worker have to start. */
+  private readonly opened = new Set<string>();
 
   isAvailable(): boolean {
     return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
@@ -18,6 +20,7 @@ export class BrowserSqlite extends SqlitePort {
 
   async open(fileName: string, location: SqliteLocation): Promise<void> {
     await this.call({ op: 'open', fileName, location });
+    this.opened.add(JSON.stringify([fileName, location]));
   }
 
   execute(fileName: string, location: SqliteLocation, sql: string, values: readonly SqliteValue[] = []): Promise<SqliteResult> {
@@ -25,6 +28,7 @@ export class BrowserSqlite extends SqlitePort {
   }
 
   async close(fileName: string, location: SqliteLocation): Promise<void> {
+    this.opened.delete(JSON.stringify([fileName, location]));
     await this.call({ op: 'close', fileName, location });
   }
 
@@ -34,6 +38,7 @@ export class BrowserSqlite extends SqlitePort {
   }
 
   async delete(fileName: string, location: SqliteLocation): Promise<void> {
+    this.opened.delete(JSON.stringify([fileName, location]));
     await this.call({ op: 'delete', fileName, location });
   }
 
@@ -51,7 +56,13 @@ export class BrowserSqlite extends SqlitePort {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       const message: WorkerRequest = { ...request, id };
-      worker.postMessage(message);
+      try {
+        worker.postMessage(message);
+      } catch (error) {
+        // A value the browser cannot copy, such as a function.
+        this.waiting.delete(id);
+        throw error;
+      }
     });
   }
 
@@ -66,6 +77,11 @@ export class BrowserSqlite extends SqlitePort {
     this.worker = worker;
     // The build copies the engine's wasm next to index.html; the worker's own address may differ.
     void this.post(worker, { op: 'init', wasmUrl: new URL('sqlite3.wasm', document.baseURI).href }).catch(() => undefined);
+    // The worker runs requests in order, so these come before the request that started it.
+    for (const key of this.opened) {
+      const [fileName, location] = JSON.parse(key) as [string, SqliteLocation];
+      void this.post(worker, { op: 'open', fileName, location }).catch(() => this.opened.delete(key));
+    }
     return worker;
   }
 

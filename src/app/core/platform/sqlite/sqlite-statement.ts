@@ -14,7 +14,7 @@ export function toBindable(value: unknown): BindableValue {
   if (value instanceof Uint8Array) return value;
   // A Node.js Buffer in a test belongs to another realm than the engine's arrays.
   if (Object.prototype.toString.call(value) === '[object Uint8Array]') return new Uint8Array(value as Uint8Array);
-  throw new TypeError(`A ${Object.prototype.toString.call(value).slice(8, -1)} cannot be bound to a statement`);
+  throw new TypeError(`A value of type ${Object.prototype.toString.call(value).slice(8, -1)} cannot be bound to a statement`);
 }
 
 /** Runs one statement on the engine's own API; the statement is finalised however it ends. */
