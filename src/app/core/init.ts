@@ -53,11 +53,13 @@ export class Init {
   protected readonly gps = inject(Gps);
 
   readonly counters = new LoadingCounters({
-    hideOverlay: () => void this.loading.dismiss().catch(() => undefined),
+    hideOverlay: () => this.hideOverlay(),
     keepAwake: () => this.callKeepAwake(() => this.keepAwake.keepAwake()),
     allowSleep: () => this.callKeepAwake(() => this.keepAwake.allowSleep()),
   });
   private firstStart = false;
+  // Only the offline screen shows the overlay, and it sends "add" when it does.
+  private overlayShown = false;
 
   /** Waits for the platform, runs the ready steps, and finishes once the restore settles. */
   async start(): Promise<void> {
@@ -90,7 +92,10 @@ export class Init {
     const c = this.counters;
     this.bus.on('loading:show').subscribe(() => c.loadingShow());
     this.bus.on('loading:hide').subscribe(() => c.loadingHide());
-    this.bus.on('add').subscribe(() => c.add());
+    this.bus.on('add').subscribe(() => {
+      this.overlayShown = true;
+      c.add();
+    });
     this.bus.on('remove').subscribe(() => c.remove());
     this.bus.on('keepAwake').subscribe(() => c.keepAwakeStart());
     this.bus.on('allowSleep').subscribe(() => c.allowSleep());
@@ -134,6 +139,12 @@ export class Init {
       ],
     });
     await alert.present();
+  }
+
+  private hideOverlay(): void {
+    if (!this.overlayShown) return;
+    this.overlayShown = false;
+    this.loading.dismiss().catch(() => undefined);
   }
 
   private callKeepAwake(call: () => Promise<void>): void {
