@@ -241,16 +241,13 @@ export class SessionService {
       return;
     }
     const missing = RESTORE_LIST.filter(([, key]) => !this.local.has(key));
-    await Promise.all(
-      missing.map(async ([property]) => {
-        try {
-          const value = await this.getSettingFromDb(property);
-          if (value !== null && value !== undefined) (this as Record<RestoredSetting, unknown>)[property] = value;
-        } catch {
-          // A failed read leaves the default.
-        }
-      }),
-    );
+    // Reads run side by side; values are assigned in list order, so the account's setter
+    // never overwrites a restored reviewer identity.
+    const values = await Promise.all(missing.map(([property]) => this.getSettingFromDb(property).catch(() => null)));
+    missing.forEach(([property], i) => {
+      const value = values[i];
+      if (value !== null && value !== undefined) (this as Record<RestoredSetting, unknown>)[property] = value;
+    });
   }
 
   /** The value stored in the settings table under a setting name, or null. */
