@@ -102,14 +102,19 @@ function parseJsonColumn(row: Row, column: string, expect: 'array' | 'object'): 
   return value;
 }
 
-/** A row of `rastpleks` as a stop: the JSON text columns parsed, NULL giving null. Throws on bad JSON. */
+/**
+ * A row of `rastpleks` as a stop: the JSON text columns parsed in place, NULL giving null.
+ * Throws on bad JSON. The row is taken over, not copied: with some 150 fields a copy costs
+ * about 0.1 ms a stop.
+ */
 export function toCamping(row: Row): Camping {
-  return {
-    ...row,
-    images: parseJsonColumn(row, 'images', 'array'),
-    contact: parseJsonColumn(row, 'contact', 'object'),
-    remarks: parseJsonColumn(row, 'remarks', 'array'),
-  } as Camping;
+  const images = parseJsonColumn(row, 'images', 'array');
+  const contact = parseJsonColumn(row, 'contact', 'object');
+  const remarks = parseJsonColumn(row, 'remarks', 'array');
+  row['images'] = images;
+  row['contact'] = contact;
+  row['remarks'] = remarks;
+  return row as Camping;
 }
 
 /** The records of an API list; anything but a list gives an empty one. */
