@@ -1,11 +1,10 @@
 import { AppPlatformPort } from './app-platform-port';
+import { domReady } from './dom-ready';
 import { simulatedPhone } from '../simulated-phone';
 
 export class BrowserAppPlatform extends AppPlatformPort {
   ready(): Promise<void> {
-    return document.readyState === 'loading'
-      ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
-      : Promise.resolve();
+    return domReady();
   }
 
   name(): string {

@@ -1,12 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { AppPlatformPort } from './app-platform-port';
+import { domReady } from './dom-ready';
 
 export class CapacitorAppPlatform extends AppPlatformPort {
-  // Capacitor's bridge is up before the app's code runs.
+  // The bridge is up before the app's code runs; only the document has to be ready.
   ready(): Promise<void> {
-    return document.readyState === 'loading'
-      ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
-      : Promise.resolve();
+    return domReady();
   }
 
   name(): string {
