@@ -2,13 +2,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    standInUrl?: string;
-    standInControlUrl?: string;
-  }
-}
-
 const root = join(import.meta.dirname, '..');
 
 type Started = { url: string; controlUrl: string; close(): Promise<void> };

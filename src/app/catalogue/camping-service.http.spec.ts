@@ -12,13 +12,6 @@ import { SessionService } from '../core/state/session-service';
 import { LocalStorage } from '../core/storage/storage-base';
 import { CampingService } from './camping-service';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    standInUrl?: string;
-    standInControlUrl?: string;
-  }
-}
-
 // Against the stand-in server that the unit-test run starts at the address the app is built for.
 const controlUrl = inject('standInControlUrl');
 const serverUrl = inject('standInUrl');
