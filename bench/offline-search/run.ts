@@ -5,8 +5,8 @@
 // On the 50,000-stop sample database, in Chromium (SQLite worker on OPFS): CampingService's
 // offline getCampings against the same page and count statements sent straight to the worker.
 // Prints the medians per search, the ratio (our overhead; it should be at most 1.2) and the
-// absolute median per search. With the engine's own small page cache every search reads the
-// file again, and a run takes several minutes.
+// absolute median per search. --cache-mib overrides the worker's page cache, to see what the
+// file reads from the pool cost.
 import { execFileSync } from 'node:child_process';
 import { existsSync, linkSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -69,6 +69,9 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
   }
 }
 
+/** Page cache per open file, in KiB. */
+const CACHE_KIB = 64 * 1024;
+
 async function open(key: string, fileName: string, location: SqliteLocation): Promise<void> {
   if (databases.has(key)) return;
   // The file and its journal each take a slot of the pool.
@@ -80,6 +83,8 @@ async function open(key: string, fileName: string, location: SqliteLocation): Pr
     db.close();
     throw error;
   }
+  // Reads from the pool are slow compared with memory: keep a whole stop database in the cache.
+  db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
   databases.set(key, db);
 }
 
