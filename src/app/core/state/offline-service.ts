@@ -22,7 +22,7 @@ export class OfflineService {
         .create({
           header: this.texts.instant('Offline.'),
           message: this.texts.instant('alleenbeschikbaarinterverbindingbeschikt'),
-          buttons: ['OK'],
+          buttons: [this.texts.instant('ok')],
         })
         .then((alert) => alert.present());
     }

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Constants } from '../constants';
 import { DataFactory } from '../database/data-factory';
 import { sortByProp } from '../functions/text-format';
@@ -52,11 +52,6 @@ export class SessionService {
   private countryService: CountrySource | null = null;
   private _isInitialized = false;
 
-  /** Follows `online`, for screens. */
-  readonly onlineSignal = signal(this.online);
-  /** Follows `currentLanguage`, for screens. */
-  readonly languageSignal = signal(this.currentLanguage);
-
   // Persistent, mirrored into the settings table.
 
   get currentLanguage(): string | undefined {
@@ -66,7 +61,6 @@ export class SessionService {
     this.persist('currentLanguage', 'language', value);
     if (value) setDateLocale(value);
     this.run.set('countries', null);
-    this.languageSignal.set(value);
   }
 
   /** "nl" of "nl-NL"; nothing without a language. */
@@ -191,7 +185,6 @@ export class SessionService {
     if (value === this.online) return;
     this.run.set('online', value);
     this.run.set('countries', null);
-    this.onlineSignal?.set(value);
   }
 
   get networkType(): string | null {

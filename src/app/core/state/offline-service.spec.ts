@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideFakePlatform } from '../platform/testing/fake-platform';
+import { Network } from './network';
+import { OfflineService } from './offline-service';
+import { SessionService } from './session-service';
+
+describe('online decision', () => {
+  let create: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    sessionStorage.clear();
+    create = vi.fn(async () => ({ present: async () => undefined }));
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideTranslateService(), { provide: AlertController, useValue: { create } }],
+    });
+  });
+
+  it('works offline exactly when the phone is not online, and says so when asked to go online', async () => {
+    const session = TestBed.inject(SessionService);
+    const offline = TestBed.inject(OfflineService);
+    session.online = false;
+    expect(await offline.isValidOfflineModus()).toBe(true);
+    expect(offline.checkOnline()).toBe(false);
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Offline.' }));
+    session.online = true;
+    expect(await offline.isValidOfflineModus()).toBe(false);
+    expect(offline.checkOnline()).toBe(true);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['4g', true, false],
+    ['cellular', true, false],
+    ['2g', true, false],
+    ['wifi', false, true],
+    ['ethernet', false, false],
+    [null, false, false],
+  ])('connection %s: cellular %s, wifi %s', (type, cellular, wifi) => {
+    TestBed.inject(SessionService).networkType = type;
+    const network = TestBed.inject(Network);
+    expect(network.is34GOnline()).toBe(cellular);
+    expect(network.isWifiOnline()).toBe(wifi);
+  });
+});
