@@ -75,6 +75,8 @@ describe('web account', () => {
     ['user/getversion//android', 200],
     ['user/getversion/android', 404],
     ['user/getversion//windows', 404],
+    ['user/getversion//constructor', 404],
+    ['user/getversion//__proto__', 404],
   ])('%s answers %i', async (path, status) => {
     expect((await api(path)).status).toBe(status);
   });

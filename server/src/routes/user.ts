@@ -62,7 +62,8 @@ export function userRoutes(app: FastifyInstance, state: ServerState): void {
   // The app asks for "user/getversion//android": an empty segment, then the platform.
   app.get(`${API}user/getversion/*`, { config: { endpoint: 'getVersion' } }, async (request, reply) => {
     const tail = pathTail(request, `${API}user/getversion/`);
-    const version = tail.length === 2 && tail[0] === '' ? state.storeVersions[tail[1]!] : undefined;
+    // Only the platforms the versions name: not what every object inherits, such as "constructor".
+    const version = tail.length === 2 && tail[0] === '' && Object.hasOwn(state.storeVersions, tail[1]!) ? state.storeVersions[tail[1]!] : undefined;
     if (version === undefined) throw new HttpError(404, 'Unknown platform');
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(version));
   });
