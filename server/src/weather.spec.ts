@@ -32,6 +32,12 @@ describe('weather double', () => {
     expect((await get(path)).body).toEqual(first.body);
   });
 
+  it('describes the weather in English for a language it does not know', async () => {
+    const path = (lang: string) => `/data/2.5/forecast/daily?units=metric&cnt=1&lat=52.1&lon=5.1&appid=${key}&lang=${lang}`;
+    const english = (await get(path('en'))).body['list'][0].weather[0].description;
+    for (const lang of ['xx', 'constructor', '__proto__']) expect((await get(path(lang))).body['list'][0].weather[0].description).toBe(english);
+  });
+
   it('gives the current weather of the towns inside a box', async () => {
     const { body } = await get(`/data/2.5/box/city?cluster=yes&appid=${key}&bbox=5.2,52.1,5.5,52.3,9&lang=nl`);
     expect(body['list'].map((c: any) => c.name).sort()).toEqual(['Amersfoort', 'Baarn', 'Soest']);
@@ -48,6 +54,8 @@ describe('weather double', () => {
     ['a wrong key', `/data/2.5/forecast/daily?units=metric&cnt=5&lat=52&lon=5&appid=nope&lang=nl`, 401],
     ['no position', `/data/2.5/forecast/daily?units=metric&cnt=5&appid=${key}&lang=nl`, 400],
     ['a box of four numbers', `/data/2.5/box/city?cluster=yes&appid=${key}&bbox=5.2,52.1,5.5,52.3&lang=nl`, 400],
+    ['a repeated latitude', `/data/2.5/forecast/daily?units=metric&cnt=5&lat=52&lat=53&lon=5&appid=${key}&lang=nl`, 400],
+    ['a repeated box', `/data/2.5/box/city?cluster=yes&appid=${key}&bbox=5.2,52.1,5.5,52.3,9&bbox=1&lang=nl`, 400],
   ])('answers %s with %i', async (_name, path, status) => {
     expect((await get(path)).status).toBe(status);
   });

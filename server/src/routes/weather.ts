@@ -55,7 +55,14 @@ function invalidKey(reply: FastifyReply) {
 }
 
 function language(lang: string | undefined): string {
-  return lang && CONDITIONS[0]!.descriptions[lang] !== undefined ? lang : 'en';
+  return lang && Object.hasOwn(CONDITIONS[0]!.descriptions, lang) ? lang : 'en';
+}
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** The parameters given once; a repeated one counts as missing. */
+function singleValues(query: Query): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(query).flatMap(([name, value]) => (typeof value === 'string' ? [[name, value]] : [])));
 }
 
 const number = (text: string | undefined) => (text !== undefined && text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : null);
@@ -67,8 +74,8 @@ export function weatherRoutes(app: FastifyInstance, data: DataFolder, state: Ser
       return position ? [{ id: Number(p['id']), name: String(p['name']), country: String(p['countryCode']), lat: position[0], lon: position[1] }] : [];
     });
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/data/2.5/forecast/daily', { config: { endpoint: 'weatherDaily' } }, async (request, reply) => {
-    const q = request.query;
+  app.get<{ Querystring: Query }>('/data/2.5/forecast/daily', { config: { endpoint: 'weatherDaily' } }, async (request, reply) => {
+    const q = singleValues(request.query);
     if (q['appid'] !== apiKey) return invalidKey(reply);
     const lat = number(q['lat']);
     const lon = number(q['lon']);
@@ -105,8 +112,8 @@ export function weatherRoutes(app: FastifyInstance, data: DataFolder, state: Ser
     };
   });
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/data/2.5/box/city', { config: { endpoint: 'weatherBox' } }, async (request, reply) => {
-    const q = request.query;
+  app.get<{ Querystring: Query }>('/data/2.5/box/city', { config: { endpoint: 'weatherBox' } }, async (request, reply) => {
+    const q = singleValues(request.query);
     if (q['appid'] !== apiKey) return invalidKey(reply);
     const parts = (q['bbox'] ?? '').split(',').map((p) => number(p));
     if (parts.length !== 5 || parts.some((p) => p === null)) return reply.code(400).send({ cod: '400', message: 'bbox needs west,south,east,north,zoom' });
