@@ -68,11 +68,11 @@ function singleValues(query: Query): Record<string, string | undefined> {
 const number = (text: string | undefined) => (text !== undefined && text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : null);
 
 export function weatherRoutes(app: FastifyInstance, data: DataFolder, state: ServerState, apiKey: string): void {
-  const towns = () =>
-    data.all('SELECT id, name, countryCode FROM places').flatMap((p) => {
-      const position = data.placePositions.get(String(p['id']));
-      return position ? [{ id: Number(p['id']), name: String(p['name']), country: String(p['countryCode']), lat: position[0], lon: position[1] }] : [];
-    });
+  // The data folder does not change while the server runs: the towns are read once.
+  const towns = data.all('SELECT id, name, countryCode FROM places').flatMap((p) => {
+    const position = data.placePositions.get(String(p['id']));
+    return position ? [{ id: Number(p['id']), name: String(p['name']), country: String(p['countryCode']), lat: position[0], lon: position[1] }] : [];
+  });
 
   app.get<{ Querystring: Query }>('/data/2.5/forecast/daily', { config: { endpoint: 'weatherDaily' } }, async (request, reply) => {
     const q = singleValues(request.query);
@@ -82,7 +82,8 @@ export function weatherRoutes(app: FastifyInstance, data: DataFolder, state: Ser
     if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return reply.code(400).send({ cod: '400', message: 'wrong latitude or longitude' });
     const cnt = Math.min(16, Math.max(1, number(q['cnt']) ?? 7));
     const lang = language(q['lang']);
-    const nearest = towns().sort((a, b) => (a.lat - lat) ** 2 + (a.lon - lon) ** 2 - ((b.lat - lat) ** 2 + (b.lon - lon) ** 2))[0];
+    const away = (t: (typeof towns)[number]) => (t.lat - lat) ** 2 + (t.lon - lon) ** 2;
+    const nearest = towns.reduce<(typeof towns)[number] | undefined>((best, t) => (best === undefined || away(t) < away(best) ? t : best), undefined);
     const today = Math.floor(state.now().getTime() / 86400000);
     const list = Array.from({ length: cnt }, (_, i) => {
       const w = weatherAt(lat, lon, today + i);
@@ -120,7 +121,7 @@ export function weatherRoutes(app: FastifyInstance, data: DataFolder, state: Ser
     const [west, south, east, north, zoom] = parts as number[];
     const lang = language(q['lang']);
     const today = Math.floor(state.now().getTime() / 86400000);
-    const inside = towns().filter((t) => t.lon >= west! && t.lon <= east! && t.lat >= south! && t.lat <= north!);
+    const inside = towns.filter((t) => t.lon >= west! && t.lon <= east! && t.lat >= south! && t.lat <= north!);
     // Fewer cities the further out the view.
     const list = inside.slice(0, Math.max(3, Math.round(zoom! * 4))).map((t) => {
       const w = weatherAt(t.lat, t.lon, today);
