@@ -12,6 +12,7 @@ import { OfflineService } from '../core/state/offline-service';
 import { SessionService } from '../core/state/session-service';
 import { Camping, Place, Position, RastplekType, Region, member, recordList, toCamping } from './camping';
 import {
+  CampingQueryOptions,
   NO_GPS_MESSAGE,
   PostCamping,
   PostPlace,
@@ -30,6 +31,8 @@ const TABLES = Constants.databases.rastpleks.tables;
 const ALL_PAGE_SIZE = 1024;
 /** `getPlaces` online asks this many towns at once. */
 const PLACES_PAGE_SIZE = 10000;
+/** The offline count statement: every match, whatever the page. */
+const COUNT_OPTIONS: CampingQueryOptions = { skip: 0, take: undefined, facetsPost: false, count: true };
 
 type Row = Record<string, unknown>;
 
@@ -46,9 +49,7 @@ export class CampingService {
   async getCampingsCount(position?: Position | null, search?: Search | null): Promise<number> {
     const s = this.searchOrCurrent(search);
     if (await this.offline.isValidOfflineModus()) {
-      const q = await this.formatSearchToCampingQuery(s, 0, undefined, false, position, true);
-      const rows = await this.select(q);
-      return Number(rows[0]?.['count'] ?? 0);
+      return this.selectCount(buildCampingQuery(s, await this.offlinePosition(s, position), COUNT_OPTIONS));
     }
     const body = await this.formatSearchToPostCamping(s, 0, 0, position, false);
     const answer = await this.post(URLS.getRastpleks, body);
@@ -146,10 +147,7 @@ export class CampingService {
     position: Position | null | undefined,
     count: boolean,
   ): Promise<Query> {
-    const where = await this.resolvePosition(position);
-    if (!where) throw new Error(NO_GPS_MESSAGE);
-    this.markNearby(search, false);
-    return buildCampingQuery(search, where, { skip, take, facetsPost, count });
+    return buildCampingQuery(search, await this.offlinePosition(search, position), { skip, take, facetsPost, count });
   }
 
   addFacetsToSearch(query: Query, search: Search, facetsPost: boolean): Query {
@@ -185,9 +183,12 @@ export class CampingService {
     search: Search,
   ): Promise<Result<Camping> | null> {
     if (await this.offline.isValidOfflineModus()) {
+      // One position and one nearby check for both statements.
+      const where = await this.offlinePosition(search, position);
+      const page = buildCampingQuery(search, where, { skip, take, facetsPost: false, count: false });
       const [rows, totalRows] = await Promise.all([
-        this.formatSearchToCampingQuery(search, skip, take, false, position, false).then((q) => this.select(q)),
-        this.getCampingsCount(position, search),
+        this.select(page),
+        this.selectCount(buildCampingQuery(search, where, COUNT_OPTIONS)),
       ]);
       return { totalRows, values: rows.map(toCamping) };
     }
@@ -213,6 +214,11 @@ export class CampingService {
     return this.data.select<T>('rastpleks', q.query, q.params);
   }
 
+  private async selectCount(q: Query): Promise<number> {
+    const rows = await this.select(q);
+    return Number(rows[0]?.['count'] ?? 0);
+  }
+
   /** The answer's body; null or undefined when the request failed. */
   private async get(url: string): Promise<unknown> {
     return (await this.http.makeCall<unknown>(url, 'get', this.session.currentLanguage))?.data;
@@ -230,6 +236,14 @@ export class CampingService {
     if (hasPosition(position)) return position;
     const stored = await this.gps.position();
     return hasPosition(stored) ? stored : null;
+  }
+
+  /** The position of an offline statement, the search marked nearby when it falls back to it. */
+  private async offlinePosition(search: Search, position: Position | null | undefined): Promise<Position> {
+    const where = await this.resolvePosition(position);
+    if (!where) throw new Error(NO_GPS_MESSAGE);
+    this.markNearby(search, false);
+    return where;
   }
 
   private markNearby(search: Search, forBody: boolean): void {
