@@ -115,15 +115,16 @@ function where(body: PostCamping): Where {
   return { conditions, params, position };
 }
 
-function whereSql(w: Where): string {
-  return w.conditions.length > 0 ? ` WHERE ${w.conditions.join(' AND ')}` : '';
+/** `SELECT columns` over the matching stops, with their `distance` when the body gives a position. */
+function selectMatching(w: Where, columns: string): { sql: string; params: SqlValue[] } {
+  const distance = w.position ? `, ${DISTANCE_SQL} AS distance` : '';
+  const filter = w.conditions.length > 0 ? ` WHERE ${w.conditions.join(' AND ')}` : '';
+  return { sql: `SELECT ${columns}${distance} FROM rastpleks${filter}`, params: [...(w.position ?? []), ...w.params] };
 }
 
 export function countStops(data: DataFolder, body: PostCamping): number {
-  const w = where(body);
-  const head = w.position ? `SELECT COUNT(*) AS count, ${DISTANCE_SQL} AS distance FROM rastpleks` : 'SELECT COUNT(*) AS count FROM rastpleks';
-  const row = data.one(head + whereSql(w), [...(w.position ?? []), ...w.params]);
-  return Number(row?.['count'] ?? 0);
+  const { sql, params } = selectMatching(where(body), 'COUNT(*) AS count');
+  return Number(data.one(sql, params)?.['count'] ?? 0);
 }
 
 /** One page of matching rows, nearest first when the body gives a position, else in table order. */
@@ -131,19 +132,16 @@ export function pageStops(data: DataFolder, body: PostCamping): Row[] {
   const take = body.take ?? null;
   if (take === 0) return [];
   const w = where(body);
-  const head = w.position ? `SELECT *, ${DISTANCE_SQL} AS distance FROM rastpleks` : 'SELECT * FROM rastpleks';
+  const { sql, params } = selectMatching(w, '*');
   const order = w.position ? ' ORDER BY distance DESC, rowid' : ' ORDER BY rowid';
   const limit = take === null ? (body.skip ? ` LIMIT -1 OFFSET ${body.skip}` : '') : ` LIMIT ${take} OFFSET ${body.skip ?? 0}`;
-  return data.all(head + whereSql(w) + order + limit, [...(w.position ?? []), ...w.params]);
+  return data.all(sql + order + limit, params);
 }
 
 /** Ground types of the matching stops, with how many stops have each. */
 export function groundTypeFacet(data: DataFolder, body: PostCamping): { value: string; count: number }[] {
-  const w = where(body);
-  const head = w.position
-    ? `SELECT groundType AS value, COUNT(*) AS count, ${DISTANCE_SQL} AS distance FROM rastpleks`
-    : 'SELECT groundType AS value, COUNT(*) AS count FROM rastpleks';
+  const { sql, params } = selectMatching(where(body), 'groundType AS value, COUNT(*) AS count');
   return data
-    .all(`${head}${whereSql(w)} GROUP BY groundType ORDER BY groundType`, [...(w.position ?? []), ...w.params])
+    .all(`${sql} GROUP BY groundType ORDER BY groundType`, params)
     .map((r) => ({ value: String(r['value'] ?? ''), count: Number(r['count']) }));
 }
