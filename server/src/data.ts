@@ -29,6 +29,8 @@ export class DataFolder {
     readonly db: Database,
     readonly extras: CatalogueExtras,
     readonly placePositions: Map<string, [number, number]>,
+    /** The codes of the country list, upper case. */
+    readonly countryCodes: ReadonlySet<string>,
   ) {}
 
   static async open(dir: string): Promise<DataFolder> {
@@ -45,7 +47,8 @@ export class DataFolder {
       positions.set(String(row['placeId']), [Number(row['lat']), Number(row['lon'])]);
     }
     for (const [id, position] of Object.entries(extras.placePositions)) positions.set(id, position);
-    return new DataFolder(dir, db, extras, positions);
+    const countryCodes = new Set(db.selectObjects('SELECT code FROM countries').map((r) => String(r['code'])));
+    return new DataFolder(dir, db, extras, positions, countryCodes);
   }
 
   all(sql: string, params: SqlValue[] = []): Row[] {
@@ -54,10 +57,6 @@ export class DataFolder {
 
   one(sql: string, params: SqlValue[] = []): Row | undefined {
     return this.all(sql, params)[0];
-  }
-
-  countryCodes(): Set<string> {
-    return new Set(this.all('SELECT code FROM countries').map((r) => String(r['code'])));
   }
 
   countryName(code: string, fallback: string, culture: UiCulture): string {

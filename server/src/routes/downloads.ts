@@ -24,7 +24,7 @@ export function downloadRoutes(app: FastifyInstance, data: DataFolder, state: Se
     const match = tail.length === 1 ? /^([A-Za-z]{2})\.sqlite$/.exec(tail[0]!) : null;
     if (!match) throw new HttpError(400, 'Expected <country code>.sqlite');
     // Codes are upper case, as the country list gives them.
-    if (!data.countryCodes().has(match[1]!)) throw new HttpError(404, 'Unknown country');
+    if (!data.countryCodes.has(match[1]!)) throw new HttpError(404, 'Unknown country');
     return sendFile(reply, join(data.dir, 'MapDownloads', tail[0]!), 'application/vnd.sqlite3', tail[0]);
   });
 

@@ -39,7 +39,7 @@ export function geographicRoutes(app: FastifyInstance, data: DataFolder, state: 
     const tail = pathTail(request, `${API}geographic/getregions/`);
     if (tail.length !== 1 || !/^[A-Z]{2}$/.test(tail[0]!)) throw new HttpError(400, 'Expected a country code of two capital letters');
     const code = tail[0]!;
-    if (!data.countryCodes().has(code)) throw new HttpError(404, 'Unknown country');
+    if (!data.countryCodes.has(code)) throw new HttpError(404, 'Unknown country');
     return data.all('SELECT * FROM regions WHERE countryCode = ? ORDER BY name', [code]);
   });
 
