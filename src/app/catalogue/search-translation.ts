@@ -42,6 +42,15 @@ function ids<T extends Id | string>(list: Entries<{ id?: T } | null>): (T | null
   return (list ?? []).map((entry) => entry?.id ?? null);
 }
 
+function codes(list: Entries<{ code?: string } | null>): (string | null)[] {
+  return (list ?? []).map((entry) => entry?.code ?? null);
+}
+
+/** The flag columns of the chosen facilities; a name that is none of them is dropped. */
+function facilityColumns(search: Search): string[] {
+  return (search.facilities ?? []).map((facility) => facility?.id).filter((id) => FACILITY_COLUMNS.has(id));
+}
+
 export function locationForm(search: Search, forBody: boolean): LocationForm {
   if (isChosen(search.place)) return 'town';
   if (firstCountryCode(search) !== null || isChosen(search.regionIds) || isChosen(search.placeIds)) return 'lists';
@@ -89,9 +98,7 @@ export function addPositionToSearchQuery(query: Query, position: Position): Quer
 
 export function addFacetsToSearch(query: Query, search: Search, facetsPost: boolean): Query {
   if (facetsPost) return query;
-  for (const facility of search.facilities ?? []) {
-    if (FACILITY_COLUMNS.has(facility?.id)) query.queryParts.push(`${facility.id} = 1`);
-  }
+  for (const column of facilityColumns(search)) query.queryParts.push(`${column} = 1`);
   if (isChosen(search.groundTypeIds)) addIn(query, 'groundType', ids(search.groundTypeIds));
   const day = openDay(search);
   if (day !== null) {
@@ -121,7 +128,7 @@ export function buildCampingQuery(search: Search, position: Position, options: C
       addIn(query, 'placeId', ids(search.place));
       break;
     case 'lists':
-      if (isChosen(search.countryCodes)) addIn(query, 'countryCode', search.countryCodes.map((c) => c?.code ?? null));
+      if (isChosen(search.countryCodes)) addIn(query, 'countryCode', codes(search.countryCodes));
       if (isChosen(search.regionIds)) addIn(query, 'regionId', ids(search.regionIds));
       if (isChosen(search.placeIds)) addIn(query, 'placeId', ids(search.placeIds));
       break;
@@ -156,7 +163,7 @@ export function formatSearchToPlaceQuery(search: Search): Query {
     query.queryParts.push("name LIKE '%' || ? || '%'");
     query.params.push(search.place[0]?.name ?? null);
   }
-  if (isChosen(search.countryCodes)) addIn(query, 'countryCode', search.countryCodes.map((c) => c?.code ?? null));
+  if (isChosen(search.countryCodes)) addIn(query, 'countryCode', codes(search.countryCodes));
   if (isChosen(search.regionIds)) addIn(query, 'regionId', ids(search.regionIds));
   appendWhere(query);
   query.query += ' ORDER BY name';
@@ -193,9 +200,7 @@ export function buildPostCamping(
 ): PostCamping {
   const body: PostCamping = { take: take ?? null, skip: skip ?? 0 };
   if (!facetsPost) {
-    for (const facility of search.facilities ?? []) {
-      if (FACILITY_COLUMNS.has(facility?.id)) body[facility.id] = true;
-    }
+    for (const column of facilityColumns(search)) body[column] = true;
     if (isChosen(search.groundTypeIds)) body.groundTypes = ids(search.groundTypeIds);
     const day = openDay(search);
     if (day !== null) body.openAt = day;
@@ -207,7 +212,7 @@ export function buildPostCamping(
       break;
     case 'lists':
       body.placeIds = isChosen(search.placeIds) ? ids(search.placeIds) : null;
-      body.countryCodes = isChosen(search.countryCodes) ? search.countryCodes.map((c) => c?.code ?? null) : null;
+      body.countryCodes = isChosen(search.countryCodes) ? codes(search.countryCodes) : null;
       body.regionIds = isChosen(search.regionIds) ? ids(search.regionIds) : null;
       break;
     case 'box':
