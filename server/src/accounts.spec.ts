@@ -111,6 +111,12 @@ describe('what the server received', () => {
     expect(await controls.changes()).toEqual([{ id: 'nl-1', sessionId }]);
   });
 
+  it('records the query after the first question mark, as the routes read it', async () => {
+    await api('user/getversion//android?v=1?w=480&h=0');
+    const [record] = await controls.requests({ path: '/api/public/user/getversion/' });
+    expect(record?.query).toEqual({ v: '1?w=480', h: '0' });
+  });
+
   it('refuses test controls to a browser page', async () => {
     expect((await fetch(`${server.controlUrl}/logs`, { headers: { Origin: server.url } })).status).toBe(403);
   });

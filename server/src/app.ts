@@ -96,10 +96,12 @@ async function publicApp(data: DataFolder, state: ServerState, settings: BuildSe
   app.addHook('onRequest', async (request, reply) => {
     const path = rawPath(request);
     if (!isReplay(request.headers)) {
-      const query = Object.fromEntries(new URLSearchParams((request.raw.url ?? '').split('?')[1] ?? ''));
+      const url = request.raw.url ?? request.url;
+      // Everything after the first "?", as the routes' own query parsing takes it.
+      const query = Object.fromEntries(new URLSearchParams(url.slice(path.length + 1)));
       request.record = state.record({
         method: request.method,
-        url: request.raw.url ?? request.url,
+        url,
         path,
         query,
         headers: { ...request.headers },
