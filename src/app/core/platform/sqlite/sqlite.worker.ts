@@ -79,12 +79,12 @@ async function open(key: string, fileName: string, location: SqliteLocation): Pr
   const db = new pool.OpfsSAHPoolDb(poolPath(fileName));
   try {
     checkDatabase(db);
+    // Reads from the pool are slow compared with memory: keep a whole stop database in the cache.
+    db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
   } catch (error) {
     db.close();
     throw error;
   }
-  // Reads from the pool are slow compared with memory: keep a whole stop database in the cache.
-  db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
   databases.set(key, db);
 }
 
