@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { NotAvailableError } from '../platform-errors';
 import { SQLITE_SD_FOLDER, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
-import { isDatabaseFile } from './sqlite-statement';
+import { fileKey, isDatabaseFile } from './sqlite-statement';
 
 const VERSION = 1;
 /** Statements that answer rows go to the plugin's query, the others to run. */
@@ -24,7 +24,7 @@ export class CapacitorSqlite extends SqlitePort {
   }
 
   async open(fileName: string, location: SqliteLocation): Promise<void> {
-    const key = keyOf(fileName, location);
+    const key = fileKey(fileName, location);
     if (this.connections.has(key)) return;
     const connection =
       location === 'device'
@@ -35,7 +35,7 @@ export class CapacitorSqlite extends SqlitePort {
   }
 
   async execute(fileName: string, location: SqliteLocation, sql: string, values: readonly SqliteValue[] = []): Promise<SqliteResult> {
-    const connection = this.connections.get(keyOf(fileName, location));
+    const connection = this.connections.get(fileKey(fileName, location));
     if (!connection) throw new Error(`${fileName} is not open`);
     const bound = values.map((v) => (v === undefined ? null : typeof v === 'boolean' ? Number(v) : v));
     if (READING.test(sql)) {
@@ -47,7 +47,7 @@ export class CapacitorSqlite extends SqlitePort {
   }
 
   async close(fileName: string, location: SqliteLocation): Promise<void> {
-    const key = keyOf(fileName, location);
+    const key = fileKey(fileName, location);
     const connection = this.connections.get(key);
     if (!connection) return;
     this.connections.delete(key);
@@ -59,7 +59,7 @@ export class CapacitorSqlite extends SqlitePort {
   /** The bytes cross the bridge as base64 and are written over the plugin's file. */
   async importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array): Promise<void> {
     if (!isDatabaseFile(bytes)) throw new Error(`${fileName}: the bytes are not an SQLite database`);
-    const wasOpen = this.connections.has(keyOf(fileName, location));
+    const wasOpen = this.connections.has(fileKey(fileName, location));
     await this.close(fileName, location);
     try {
       const path = location === 'device' ? await this.deviceFileUrl(fileName) : await this.sdPath(fileName);
@@ -119,10 +119,6 @@ export class CapacitorSqlite extends SqlitePort {
     if (!folder) throw new NotAvailableError('An SD card folder');
     return folder.endsWith('/') ? folder + fileName : `${folder}/${fileName}`;
   }
-}
-
-function keyOf(fileName: string, location: SqliteLocation): string {
-  return `${location}:${fileName}`;
 }
 
 /** The plugin adds its own suffix to a database name. */

@@ -1,5 +1,5 @@
 import type { BindableValue, Database } from '@sqlite.org/sqlite-wasm';
-import type { SqliteResult } from './sqlite-port';
+import type { SqliteLocation, SqliteResult } from './sqlite-port';
 
 /** A value as the engine binds it; anything but a plain value is refused. */
 export function toBindable(value: unknown): BindableValue {
@@ -39,6 +39,11 @@ export function runStatement(db: Database, sql: string, values: readonly unknown
 /** Fails when the open file is not a database: the engine itself only notices on first read. */
 export function checkDatabase(db: Database): void {
   db.exec('PRAGMA schema_version');
+}
+
+/** The key of a file among the open ones. */
+export function fileKey(fileName: string, location: SqliteLocation): string {
+  return `${location}:${fileName}`;
 }
 
 /** The error as plain fields, to pass between threads. */

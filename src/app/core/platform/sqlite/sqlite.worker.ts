@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteLocation, SqliteResult } from './sqlite-port';
-import { checkDatabase, errorFields, runStatement } from './sqlite-statement';
+import { checkDatabase, errorFields, fileKey, runStatement } from './sqlite-statement';
 import type { WorkerReply, WorkerRequest } from './sqlite-worker-protocol';
 
 type InitModule = (options: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
@@ -35,7 +35,7 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
     await engine;
     return undefined;
   }
-  const key = `${request.location}:${request.fileName}`;
+  const key = fileKey(request.fileName, request.location);
   switch (request.op) {
     case 'open':
       await open(key, request.fileName, request.location);

@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { NotAvailableError } from '../platform-errors';
 import { SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from '../sqlite/sqlite-port';
-import { checkDatabase, isDatabaseFile, runStatement } from '../sqlite/sqlite-statement';
+import { checkDatabase, fileKey, isDatabaseFile, runStatement } from '../sqlite/sqlite-statement';
 
 // Node's modules come through process.getBuiltinModule, so that this file also type-checks
 // (and the fake platform that provides it) without Node's types.
@@ -75,7 +75,7 @@ export class NodeSqlite extends SqlitePort {
 
   async open(fileName: string, location: SqliteLocation): Promise<void> {
     if (!this.available) throw new NotAvailableError('SQLite');
-    const key = keyOf(fileName, location);
+    const key = fileKey(fileName, location);
     if (this.databases.has(key)) return;
     const bytes = this.read(fileName, location);
     const sqlite3 = await nodeSqliteEngine();
@@ -92,13 +92,13 @@ export class NodeSqlite extends SqlitePort {
   }
 
   async execute(fileName: string, location: SqliteLocation, sql: string, values: readonly SqliteValue[] = []): Promise<SqliteResult> {
-    const db = this.databases.get(keyOf(fileName, location));
+    const db = this.databases.get(fileKey(fileName, location));
     if (!db) throw new Error(`${fileName} is not open`);
     return runStatement(db, sql, values);
   }
 
   async close(fileName: string, location: SqliteLocation): Promise<void> {
-    const key = keyOf(fileName, location);
+    const key = fileKey(fileName, location);
     const db = this.databases.get(key);
     if (!db) return;
     this.written.set(key, (await nodeSqliteEngine()).capi.sqlite3_js_db_export(db));
@@ -107,7 +107,7 @@ export class NodeSqlite extends SqlitePort {
 
   async importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array): Promise<void> {
     if (!isDatabaseFile(bytes)) throw new Error(`${fileName}: the bytes are not an SQLite database`);
-    const key = keyOf(fileName, location);
+    const key = fileKey(fileName, location);
     const wasOpen = this.databases.has(key);
     this.folderOf(location);
     this.drop(key);
@@ -116,14 +116,14 @@ export class NodeSqlite extends SqlitePort {
   }
 
   async delete(fileName: string, location: SqliteLocation): Promise<void> {
-    const key = keyOf(fileName, location);
+    const key = fileKey(fileName, location);
     this.folderOf(location);
     this.drop(key);
     this.written.set(key, null);
   }
 
   async exists(fileName: string, location: SqliteLocation): Promise<boolean> {
-    const key = keyOf(fileName, location);
+    const key = fileKey(fileName, location);
     if (this.databases.has(key)) return true;
     if (this.written.has(key)) return this.written.get(key) !== null;
     const folder = this.folderOf(location);
@@ -132,13 +132,13 @@ export class NodeSqlite extends SqlitePort {
 
   /** The file as it stands now (an open file's current content), or null when there is none. */
   async bytesOf(fileName: string, location: SqliteLocation): Promise<Uint8Array | null> {
-    const db = this.databases.get(keyOf(fileName, location));
+    const db = this.databases.get(fileKey(fileName, location));
     if (db) return (await nodeSqliteEngine()).capi.sqlite3_js_db_export(db);
     return this.read(fileName, location);
   }
 
   private read(fileName: string, location: SqliteLocation): Uint8Array | null {
-    const key = keyOf(fileName, location);
+    const key = fileKey(fileName, location);
     if (this.written.has(key)) return this.written.get(key) ?? null;
     const folder = this.folderOf(location);
     if (folder === undefined) return null;
@@ -158,10 +158,6 @@ export class NodeSqlite extends SqlitePort {
     this.databases.get(key)?.close();
     this.databases.delete(key);
   }
-}
-
-function keyOf(fileName: string, location: SqliteLocation): string {
-  return `${location}:${fileName}`;
 }
 
 function load(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
