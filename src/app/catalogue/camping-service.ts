@@ -52,9 +52,7 @@ export class CampingService {
       return this.selectCount(buildCampingQuery(s, await this.offlinePosition(s, position), COUNT_OPTIONS));
     }
     const body = await this.formatSearchToPostCamping(s, 0, 0, position, false);
-    const answer = await this.post(URLS.getRastpleks, body);
-    const total = member(answer, 'totalRows');
-    return typeof total === 'number' ? total : 0;
+    return totalRowsOf(await this.post(URLS.getRastpleks, body));
   }
 
   async getCampings(skip: number, take: number, position?: Position | null, search?: Search | null): Promise<Result<Camping>> {
@@ -195,11 +193,7 @@ export class CampingService {
     const body = await this.formatSearchToPostCamping(search, skip, take, position, false);
     const answer = await this.post(URLS.getRastpleks, body);
     if (answer === null || answer === undefined) return null;
-    const totalRows = member(answer, 'totalRows');
-    return {
-      totalRows: typeof totalRows === 'number' ? totalRows : 0,
-      values: recordList<Camping>(member(answer, 'values')),
-    };
+    return { totalRows: totalRowsOf(answer), values: recordList<Camping>(member(answer, 'values')) };
   }
 
   private async selectByIds(ids: string[]): Promise<Camping[]> {
@@ -251,4 +245,10 @@ export class CampingService {
     search.searchNearby = true;
     this.session.search = search;
   }
+}
+
+/** The total of a stop search answer; 0 when it gives none. */
+function totalRowsOf(answer: unknown): number {
+  const total = member(answer, 'totalRows');
+  return typeof total === 'number' ? total : 0;
 }
