@@ -22,7 +22,10 @@ const MAX_RATIO = 1.2;
 
 function argument<T>(name: string, fallback: T): number | T {
   const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+  if (i < 0) return fallback;
+  const value = Number(process.argv[i + 1]);
+  if (process.argv[i + 1] === undefined || !Number.isFinite(value)) throw new Error(`--${name} needs a number`);
+  return value;
 }
 
 function median(values: number[]): number {
