@@ -30,7 +30,13 @@ export class CapacitorSqlite extends SqlitePort {
       location === 'device'
         ? await this.deviceConnection(fileName)
         : await this.sqlite.createNCConnection(await this.sdPath(fileName), VERSION);
-    await connection.open();
+    try {
+      await connection.open();
+    } catch (error) {
+      // Left registered, the next open of an "sd" file would fail as a connection that exists.
+      await this.release(connection, location).catch(() => undefined);
+      throw error;
+    }
     this.connections.set(key, connection);
   }
 
@@ -52,8 +58,7 @@ export class CapacitorSqlite extends SqlitePort {
     if (!connection) return;
     this.connections.delete(key);
     await connection.close().catch(() => undefined);
-    if (location === 'device') await this.sqlite.closeConnection(connection.getConnectionDBName(), false);
-    else await this.sqlite.closeNCConnection(connection.getConnectionDBName());
+    await this.release(connection, location);
   }
 
   /** The bytes cross the bridge as base64 and are written over the plugin's file. */
@@ -90,6 +95,12 @@ export class CapacitorSqlite extends SqlitePort {
         ? await this.sqlite.isDatabase(databaseName(fileName))
         : await this.sqlite.isNCDatabase(await this.sdPath(fileName));
     return answer.result ?? false;
+  }
+
+  /** Drops the plugin's record of the connection. */
+  private async release(connection: SQLiteDBConnection, location: SqliteLocation): Promise<void> {
+    if (location === 'device') await this.sqlite.closeConnection(connection.getConnectionDBName(), false);
+    else await this.sqlite.closeNCConnection(connection.getConnectionDBName());
   }
 
   private async deviceConnection(fileName: string): Promise<SQLiteDBConnection> {
