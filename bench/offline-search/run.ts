@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { ensureSampleData } from '../../scripts/generate-sample-data.ts';
 import { serveApp } from '../../scripts/serve-app.mjs';
 import type { BenchOptions, CaseTimes } from './page.ts';
+import { median } from '../median.ts';
 
 const root = join(import.meta.dirname, '..', '..');
 const outDir = join(root, '.cache', 'bench', 'offline-search');
@@ -26,12 +27,6 @@ function argument<T>(name: string, fallback: T): number | T {
   const value = Number(process.argv[i + 1]);
   if (process.argv[i + 1] === undefined || !Number.isFinite(value)) throw new Error(`--${name} needs a number`);
   return value;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** The folder of the built page: the one holding index.html. */

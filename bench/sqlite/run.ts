@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveApp } from '../../scripts/serve-app.mjs';
+import { median } from '../median.ts';
 
 const ROWS = 50_000;
 const RUNS = 40;
@@ -26,12 +27,6 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 cpSync(join(root, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist'), join(site, 'bench-engine'), { recursive: true });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 interface Figures {
   factory: number[];
