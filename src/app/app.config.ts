@@ -14,7 +14,7 @@ import { loadingInterceptor } from './core/http/loading-interceptor';
 import { Init } from './core/init';
 import { ExtendedErrorHandler } from './core/logging/extended-error-handler';
 import { providePlatform } from './core/platform/platform-providers';
-import { routes } from './core/routing/routes';
+import { routes } from './app.routes';
 import { KeyMissingHandler } from './texts/key-missing-handler';
 import { registerTables } from './texts/register-tables';
 import { TextLookup } from './texts/text-lookup';

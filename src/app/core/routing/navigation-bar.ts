@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ActivationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { checkShowBackButton } from './routes';
+import { checkShowBackButton } from './screen-route';
 import { ScreenData } from './screen-data';
 
 /** The frame's bar: which button shows, and the current screen's title. */

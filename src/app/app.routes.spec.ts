@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Constants } from '../constants';
-import { SCREENS, checkShowBackButton, routes } from './routes';
+import { SCREENS, routes } from './app.routes';
+import { Constants } from './core/constants';
+import { checkShowBackButton } from './core/routing/screen-route';
 
 describe('route table', () => {
   it('registers the 19 states', () => {
@@ -32,6 +33,8 @@ describe('route table', () => {
     ['messages', false],
     ['message', false],
   ])('%s is kept when left: %s', (name, cache) => {
-    for (const route of routes.filter((r) => r.data?.['name'] === name)) expect(route.data?.['cache']).toBe(cache);
+    const named = routes.filter((r) => r.data?.['name'] === name);
+    expect(named.length, `routes named ${name}`).toBeGreaterThan(0);
+    for (const route of named) expect(route.data?.['cache']).toBe(cache);
   });
 });

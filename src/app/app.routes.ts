@@ -1,18 +1,5 @@
-import { Type } from '@angular/core';
-import { Route, Routes } from '@angular/router';
-import { Constants } from '../constants';
-import { FreshScreenHost } from './fresh-screen-host';
-import { ScreenData } from './screen-data';
-
-const placeholder = () => import('./placeholder-screen').then((m) => m.PlaceholderScreen);
-
-interface ScreenRoute {
-  name: string;
-  path: string;
-  cache: boolean;
-  title: string;
-  load: () => Promise<Type<unknown>>;
-}
+import { Constants } from './core/constants';
+import { ScreenRoute, placeholder, toRoutes } from './core/routing/screen-route';
 
 /** The screens, in registration order. */
 export const SCREENS: readonly ScreenRoute[] = [
@@ -26,9 +13,9 @@ export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.favorites, path: 'favorites', cache: false, title: 'Favorieten', load: placeholder },
   { name: Constants.routeKeys.help, path: 'help', cache: false, title: 'Help', load: placeholder },
   { name: Constants.routeKeys.home, path: '', cache: false, title: 'Rastpleks', load: placeholder },
-  { name: Constants.routeKeys.language, path: 'language', cache: true, title: 'Taal wijzigen', load: () => import('../../catalogue/language-selection-controller').then((m) => m.LanguageSelectionController) },
-  { name: Constants.routeKeys.legend, path: 'legend/:translateKey', cache: false, title: 'Legenda', load: () => import('../../catalogue/legend-controller').then((m) => m.LegendController) },
-  { name: Constants.routeKeys.legend, path: 'legend', cache: false, title: 'Legenda', load: () => import('../../catalogue/legend-controller').then((m) => m.LegendController) },
+  { name: Constants.routeKeys.language, path: 'language', cache: true, title: 'Taal wijzigen', load: () => import('./catalogue/language-selection-controller').then((m) => m.LanguageSelectionController) },
+  { name: Constants.routeKeys.legend, path: 'legend/:translateKey', cache: false, title: 'Legenda', load: () => import('./catalogue/legend-controller').then((m) => m.LegendController) },
+  { name: Constants.routeKeys.legend, path: 'legend', cache: false, title: 'Legenda', load: () => import('./catalogue/legend-controller').then((m) => m.LegendController) },
   { name: Constants.routeKeys.list, path: 'list', cache: true, title: 'Lijst', load: placeholder },
   { name: Constants.routeKeys.map, path: 'map', cache: false, title: 'Kaart', load: placeholder },
   { name: Constants.routeKeys.message, path: 'message/:id', cache: false, title: 'Bericht', load: placeholder },
@@ -40,16 +27,4 @@ export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.weather, path: 'weather', cache: true, title: 'Weer', load: placeholder },
 ];
 
-function toRoute(screen: ScreenRoute): Route {
-  const data: ScreenData = { name: screen.name, cache: screen.cache, title: screen.title };
-  if (screen.cache) return { path: screen.path, pathMatch: 'full', loadComponent: screen.load, data };
-  return { path: screen.path, pathMatch: 'full', component: FreshScreenHost, data: { ...data, screen: screen.load } };
-}
-
-/** Every screen; an address without a screen leads home. */
-export const routes: Routes = [...SCREENS.map(toRoute), { path: '**', redirectTo: '' }];
-
-/** Root pages show the home button; every other screen the back button. */
-export function checkShowBackButton(stateName: string | null | undefined): boolean {
-  return !Constants.rootPages.includes(stateName ?? '');
-}
+export const routes = toRoutes(SCREENS);
