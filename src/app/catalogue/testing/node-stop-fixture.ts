@@ -69,6 +69,8 @@ export interface FixtureTables {
   regions?: [number, string, string][];
   places?: [number, string, string, number][];
   stopTypes?: [number, string, number][];
+  /** rastPlekId, created, userName, rating, description */
+  reviews?: [string, number, string, number, string][];
 }
 
 /** The statements that make the stop database. */
@@ -85,5 +87,6 @@ export function stopDatabase(tables: FixtureTables): FixtureStatement[] {
     ...(tables.regions ?? []).map((values) => ({ sql: 'INSERT INTO regions VALUES (?, ?, ?)', values })),
     ...(tables.places ?? []).map((values) => ({ sql: 'INSERT INTO places VALUES (?, ?, ?, ?)', values })),
     ...(tables.stopTypes ?? []).map((values) => ({ sql: 'INSERT INTO rastplekTypes VALUES (?, ?, ?)', values })),
+    ...(tables.reviews ?? []).map((values) => ({ sql: 'INSERT INTO reviews VALUES (?, ?, ?, ?, ?)', values })),
   ];
 }

@@ -21,6 +21,9 @@ import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { NetworkPort } from './network/network-port';
 import { BrowserNetwork } from './network/browser-network';
 import { CapacitorNetwork } from './network/capacitor-network';
+import { PhotoDisplayPort } from './photo-display/photo-display-port';
+import { BrowserPhotoDisplay } from './photo-display/browser-photo-display';
+import { CapacitorPhotoDisplay } from './photo-display/capacitor-photo-display';
 import { SqlitePort } from './sqlite/sqlite-port';
 import { BrowserSqlite } from './sqlite/browser-sqlite';
 import { CapacitorSqlite } from './sqlite/capacitor-sqlite';
@@ -41,6 +44,7 @@ export function providePlatform(): EnvironmentProviders {
     [NetworkPort, CapacitorNetwork, BrowserNetwork],
     [GeolocationPort, CapacitorGeolocation, BrowserGeolocation],
     [SqlitePort, CapacitorSqlite, BrowserSqlite],
+    [PhotoDisplayPort, CapacitorPhotoDisplay, BrowserPhotoDisplay],
   ];
   const providers: Provider[] = ports.map(([port, phone, browser]) => ({ provide: port, useClass: native ? phone : browser }));
   return makeEnvironmentProviders(providers);

@@ -7,6 +7,7 @@ import { DeviceDescription, DevicePort } from '../device/device-port';
 import { GeolocationPort, PositionFix, PositionOptions } from '../geolocation/geolocation-port';
 import { KeepAwakePort } from '../keep-awake/keep-awake-port';
 import { NetworkPort, NetworkStatus } from '../network/network-port';
+import { PhotoDisplayPort, ShownPhoto, isWebAddress } from '../photo-display/photo-display-port';
 import { SqlitePort } from '../sqlite/sqlite-port';
 import { SystemBrowserPort } from '../system-browser/system-browser-port';
 import { NodeSqlite } from './node-sqlite';
@@ -165,6 +166,18 @@ export class FakeGeolocation extends GeolocationPort {
   }
 }
 
+/** Shows a file address as "shown:" + the address, and counts what is let go. */
+export class FakePhotoDisplay extends PhotoDisplayPort {
+  readonly shown: string[] = [];
+  readonly released: string[] = [];
+  async show(address: string): Promise<ShownPhoto> {
+    if (isWebAddress(address)) return { url: address, release: () => undefined };
+    const url = `shown:${address}`;
+    this.shown.push(address);
+    return { url, release: () => this.released.push(address) };
+  }
+}
+
 export function fix(latitude: number, longitude: number): PositionFix {
   return { coords: { latitude, longitude, accuracy: 5 }, timestamp: Date.now() };
 }
@@ -182,5 +195,6 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: GeolocationPort, useClass: FakeGeolocation },
     // Real SQLite with an empty device folder; provideNodeSqlite gives it files.
     { provide: SqlitePort, useFactory: () => new NodeSqlite() },
+    { provide: PhotoDisplayPort, useClass: FakePhotoDisplay },
   ]);
 }
