@@ -14,7 +14,7 @@ const stored = {
   trackPosition: '5.1-52.3',
   localDownloadStatus: { countryDownloadStatus: {}, databaseData: { isLoaded: true, size: 1200 } },
   sdCardDownloadStatus: { countryDownloadStatus: {}, databaseData: { isLoaded: false, size: 7 } },
-  favoritesObject: [{ id: 3, status: 1 }],
+  favoritesObject: [{ id: '3', status: 1 }],
   showAdvertisements: false,
   webAccount: { name: 'Ann', emailAddress: 'ann@example.org' },
   user: { name: 'Ann A.', email: 'a@example.org' },
@@ -114,12 +114,12 @@ describe('SessionService', () => {
 
   it('gives copies: a changed read is stored only when assigned back', async () => {
     const session = make();
-    session.favoritesObject = [{ id: 1, status: 0 }];
+    session.favoritesObject = [{ id: '1', status: 0 }];
     const favourites = session.favoritesObject;
-    favourites.push({ id: 2, status: 0 });
-    expect(session.favoritesObject).toEqual([{ id: 1, status: 0 }]);
+    favourites.push({ id: '2', status: 0 });
+    expect(session.favoritesObject).toEqual([{ id: '1', status: 0 }]);
     session.favoritesObject = favourites;
-    expect(session.favoritesObject).toEqual([{ id: 1, status: 0 }, { id: 2, status: 0 }]);
+    expect(session.favoritesObject).toEqual([{ id: '1', status: 0 }, { id: '2', status: 0 }]);
     expect(session.search).not.toBe(session.search);
   });
 

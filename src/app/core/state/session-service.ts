@@ -12,7 +12,7 @@ import { setDateLocale } from './date-locale';
 
 /** A favourite entry; status is one of Constants.favoriteStatus. */
 export interface FavoriteEntry {
-  id: number | string;
+  id: string;
   status: number;
 }
 
@@ -41,8 +41,12 @@ const RESTORE_LIST = [
 
 export type RestoredSetting = (typeof RESTORE_LIST)[number][0];
 
-/** The web account as the login answers it. */
-export type WebAccount = Record<string, unknown> & { name?: string; emailAddress?: string };
+/** The web account: the three fields of the login answer that the app keeps. */
+export interface WebAccount {
+  userId: string | number;
+  name?: string;
+  emailAddress?: string;
+}
 
 @Injectable({ providedIn: 'root' })
 export class SessionService {
@@ -106,7 +110,8 @@ export class SessionService {
   }
 
   get favoritesObject(): FavoriteEntry[] {
-    return this.local.get('favoritesObject', []);
+    const list = this.local.get<unknown>('favoritesObject', []);
+    return Array.isArray(list) ? (list as FavoriteEntry[]) : [];
   }
   set favoritesObject(value: FavoriteEntry[]) {
     this.persist('favoritesObject', 'favoritesObject', value);
@@ -270,6 +275,24 @@ export class SessionService {
       this.run.set('countries', list);
       return list;
     });
+  }
+
+  // Favourites.
+
+  /** The ids of the favourite entries that are not tombstones, in stored order. */
+  getFavorites(): string[] {
+    const deleted = Constants.favoriteStatus.deleted;
+    return this.favoritesObject.filter((entry) => entry.status !== deleted).map((entry) => entry.id);
+  }
+
+  /** Adds a favourite as pending, makes a favourite a tombstone, or restores a tombstone, in its place. */
+  softToggleFavorite(id: string): void {
+    const { added, deleted } = Constants.favoriteStatus;
+    const list = this.favoritesObject;
+    const index = list.findIndex((entry) => entry.id === id);
+    if (index < 0) list.push({ id, status: added });
+    else list[index] = { ...list[index]!, status: list[index]!.status === deleted ? added : deleted };
+    this.favoritesObject = list;
   }
 
   private persist(property: RestoredSetting, key: string, value: unknown): void {
