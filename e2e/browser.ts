@@ -1,4 +1,4 @@
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
 import { inject } from 'vitest';
 
 declare module 'vitest' {
@@ -25,10 +25,26 @@ export function newContext(browser: Browser, options: Parameters<Browser['newCon
   return browser.newContext({ timezoneId: 'Europe/Amsterdam', locale: 'en-GB', viewport: { width: 390, height: 844 }, ...options });
 }
 
+/** The screen on show. */
+export const SHOWN_SCREEN = '#appContent > .ion-page';
+
+export function shownScreen(page: Page): Locator {
+  return page.locator(SHOWN_SCREEN);
+}
+
 /** Opens an address of the app and waits until the frame shows. */
 export async function open(page: Page, path = '/'): Promise<void> {
   await page.goto(appUrl() + path);
-  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+  await shownScreen(page).waitFor();
+}
+
+/** Moves to an address inside the running app, as a link of the app does (no page load). */
+export async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await page.waitForURL((url) => url.pathname === path);
 }
 
 /** The state name of the screen on top. */

@@ -31,7 +31,7 @@ try {
     await context.addInitScript(() => localStorage.setItem('language', '"en-GB"'));
     const page = await context.newPage();
     await page.goto(app.url + '/', { waitUntil: 'commit' });
-    await page.locator('ion-router-outlet .ion-page .screen-title, ion-router-outlet .ion-page ion-content').first().waitFor();
+    await page.locator('#appContent > .ion-page .screen-title, #appContent > .ion-page ion-content').first().waitFor();
     const painted = await page.evaluate(
       () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))),
     );

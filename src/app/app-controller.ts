@@ -1,14 +1,15 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonButton, IonButtons, IonHeader, IonIcon, IonRouterOutlet, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonApp, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, home } from 'ionicons/icons';
 import { NavigationBar } from './core/routing/navigation-bar';
+import { ScreenOutlet } from './core/routing/screen-outlet';
 import { TextPipe } from './texts/text.pipe';
 
 /** The frame around every screen: the navigation bar and the content area. */
 @Component({
   selector: 'rp-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonRouterOutlet, TextPipe],
+  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ScreenOutlet, TextPipe],
   templateUrl: './templates/app.html',
   styleUrl: './templates/app.scss',
 })

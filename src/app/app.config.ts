@@ -7,11 +7,12 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { installGlobalHelpers } from './core/functions/global-helpers';
 import { loadingInterceptor } from './core/http/loading-interceptor';
 import { Init } from './core/init';
+import { KeptScreens } from './core/routing/kept-screens';
 import { ExtendedErrorHandler } from './core/logging/extended-error-handler';
 import { providePlatform } from './core/platform/platform-providers';
 import { routes } from './app.routes';
@@ -24,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: ExtendedErrorHandler },
     provideRouter(routes, withComponentInputBinding()),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: RouteReuseStrategy, useExisting: KeptScreens },
     provideIonicAngular({ swipeBackEnabled: false, backButtonText: '', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withFetch(), withInterceptors([loadingInterceptor])),
     provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(KeyMissingHandler) }),

@@ -1,28 +1,21 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { ActivationEnd, Router } from '@angular/router';
-import { filter } from 'rxjs';
-import { checkShowBackButton } from './screen-route';
+import { Injectable, signal } from '@angular/core';
 import { ScreenData } from './screen-data';
+import { checkShowBackButton } from './screen-route';
 
 /** The frame's bar: which button shows, and the current screen's title. */
 @Injectable({ providedIn: 'root' })
 export class NavigationBar {
-  private readonly router = inject(Router);
   readonly showBackButton = signal(false);
   /** Key phrase of the title. */
   readonly title = signal('');
   /** A title already looked up by its screen; shown in place of `title`. */
   readonly titleText = signal<string | null>(null);
 
-  constructor() {
-    this.router.events
-      .pipe(filter((e): e is ActivationEnd => e instanceof ActivationEnd && !e.snapshot.firstChild))
-      .subscribe((e) => {
-        const data = e.snapshot.data as Partial<ScreenData>;
-        this.showBackButton.set(checkShowBackButton(data.name));
-        this.title.set(data.title ?? '');
-        this.titleText.set(null);
-      });
+  /** A screen enters (the content area calls this before the screen's enter hook). */
+  enter(data: Partial<ScreenData>): void {
+    this.showBackButton.set(checkShowBackButton(data.name));
+    this.title.set(data.title ?? '');
+    this.titleText.set(null);
   }
 
   /** For a screen whose title depends on its data: the text as looked up. */

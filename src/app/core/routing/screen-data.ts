@@ -1,16 +1,13 @@
-import { Type } from '@angular/core';
 import { ActivatedRouteSnapshot } from '@angular/router';
 
 /** What every route carries in its data. */
 export interface ScreenData {
   /** The state name. */
   name: string;
-  /** False: the screen is built anew on every entry. */
+  /** True: the screen is kept when left and shown again as it was (`KeptScreens`); false: built anew on every entry. */
   cache: boolean;
   /** Key phrase of the screen's title in the navigation bar. */
   title: string;
-  /** The screen of a route that is not kept; hosted by FreshScreenHost. */
-  screen?: () => Promise<Type<unknown>>;
 }
 
 export function screenData(route: ActivatedRouteSnapshot | null | undefined): ScreenData | null {

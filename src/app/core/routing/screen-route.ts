@@ -1,7 +1,6 @@
 import { Type } from '@angular/core';
 import { Route, Routes } from '@angular/router';
 import { Constants } from '../constants';
-import { FreshScreenHost } from './fresh-screen-host';
 import { ScreenData } from './screen-data';
 
 /** One screen of the route table. */
@@ -20,8 +19,7 @@ export const placeholder = () => import('./placeholder-screen').then((m) => m.Pl
 
 function toRoute(screen: ScreenRoute): Route {
   const data: ScreenData = { name: screen.name, cache: screen.cache, title: screen.title };
-  if (screen.cache) return { path: screen.path, pathMatch: 'full', loadComponent: screen.load, data };
-  return { path: screen.path, pathMatch: 'full', component: FreshScreenHost, data: { ...data, screen: screen.load } };
+  return { path: screen.path, pathMatch: 'full', loadComponent: screen.load, data };
 }
 
 /** Every screen; an address without a screen leads home. */
