@@ -8,7 +8,9 @@ const config: CapacitorConfig = {
   appName: settings.appName,
   webDir: 'dist/app',
   plugins: {
+    // Start-up hides the splash screen, styles the status bar and hides it.
     SplashScreen: { launchAutoHide: false },
+    StatusBar: { style: 'DEFAULT' },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
   },
 };

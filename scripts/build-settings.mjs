@@ -26,7 +26,9 @@ export function buildSettings(env = process.env) {
     storeAndroid: env.RASTPLEK_STORE_ANDROID || `market://details?id=${appId}`,
     contactEmail: env.RASTPLEK_CONTACT_EMAIL || 'info@rastplek.example',
     adUnitId: env.RASTPLEK_AD_UNIT_ID || 'ca-app-pub-0000000000000000/0000000000',
-    /** Installed version shown in the browser build. */
+    /** The banner vendor's identifier of the app, read by the phone projects only. */
+    adAppId: env.RASTPLEK_AD_APP_ID || 'ca-app-pub-0000000000000000~0000000000',
+    /** Installed version: shown by the browser build, and the version name of the phone projects. */
     appVersion: env.RASTPLEK_APP_VERSION || '1.0.0',
   };
 }
