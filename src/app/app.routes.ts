@@ -3,7 +3,7 @@ import { ScreenRoute, placeholder, toRoutes } from './core/routing/screen-route'
 
 /** The screens, in registration order. */
 export const SCREENS: readonly ScreenRoute[] = [
-  { name: Constants.routeKeys.account, path: 'account', cache: true, title: 'Account', load: placeholder },
+  { name: Constants.routeKeys.account, path: 'account', cache: true, title: 'Account', load: () => import('./catalogue/account-controller').then((m) => m.AccountController) },
   { name: Constants.routeKeys.addRastplek, path: 'add-rastplek', cache: false, title: 'Rastplek toevoegen', load: placeholder },
   { name: Constants.routeKeys.advertisement, path: 'advertisement', cache: true, title: 'Aanbevolen rastpleks', load: placeholder },
   { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name/:iso', cache: false, title: 'Camperplaats', load: placeholder },
