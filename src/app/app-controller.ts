@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonApp, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, home } from 'ionicons/icons';
@@ -9,7 +10,7 @@ import { TextPipe } from './texts/text.pipe';
 /** The frame around every screen: the navigation bar and the content area. */
 @Component({
   selector: 'rp-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ScreenOutlet, TextPipe],
+  imports: [NgTemplateOutlet, IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ScreenOutlet, TextPipe],
   templateUrl: './templates/app.html',
   styleUrl: './templates/app.scss',
 })

@@ -28,6 +28,9 @@ import { SqlitePort } from './sqlite/sqlite-port';
 import { BrowserSqlite } from './sqlite/browser-sqlite';
 import { CapacitorSqlite } from './sqlite/capacitor-sqlite';
 import { SystemBrowserPort } from './system-browser/system-browser-port';
+import { AppRatingPort } from './app-rating/app-rating-port';
+import { BrowserAppRating } from './app-rating/browser-app-rating';
+import { CapacitorAppRating } from './app-rating/capacitor-app-rating';
 import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
 import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
 
@@ -45,6 +48,7 @@ export function providePlatform(): EnvironmentProviders {
     [GeolocationPort, CapacitorGeolocation, BrowserGeolocation],
     [SqlitePort, CapacitorSqlite, BrowserSqlite],
     [PhotoDisplayPort, CapacitorPhotoDisplay, BrowserPhotoDisplay],
+    [AppRatingPort, CapacitorAppRating, BrowserAppRating],
   ];
   const providers: Provider[] = ports.map(([port, phone, browser]) => ({ provide: port, useClass: native ? phone : browser }));
   return makeEnvironmentProviders(providers);

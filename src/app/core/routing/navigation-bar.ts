@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, TemplateRef, signal } from '@angular/core';
 import { ScreenData } from './screen-data';
 import { checkShowBackButton } from './screen-route';
 
@@ -10,12 +10,23 @@ export class NavigationBar {
   readonly title = signal('');
   /** A title already looked up by its screen; shown in place of `title`. */
   readonly titleText = signal<string | null>(null);
+  /** What the showing screen puts at the right of the bar; it sets and clears it itself. */
+  readonly endTemplate = signal<TemplateRef<unknown> | null>(null);
 
   /** A screen enters (the content area calls this before the screen's enter hook). */
   enter(data: Partial<ScreenData>): void {
     this.showBackButton.set(checkShowBackButton(data.name));
     this.title.set(data.title ?? '');
     this.titleText.set(null);
+  }
+
+  setEndTemplate(template: TemplateRef<unknown>): void {
+    this.endTemplate.set(template);
+  }
+
+  /** Clears the bar's right side, unless another screen has set its own meanwhile. */
+  clearEndTemplate(template: TemplateRef<unknown>): void {
+    if (this.endTemplate() === template) this.endTemplate.set(null);
   }
 
   /** For a screen whose title depends on its data: the text as looked up. */

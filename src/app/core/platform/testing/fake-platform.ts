@@ -11,6 +11,7 @@ import { PhotoDisplayPort, ShownPhoto, isWebAddress } from '../photo-display/pho
 import { SqlitePort } from '../sqlite/sqlite-port';
 import { SystemBrowserPort } from '../system-browser/system-browser-port';
 import { NodeSqlite } from './node-sqlite';
+import { AppRatingPort, AppRatingPreferences } from '../app-rating/app-rating-port';
 
 export class FakeAppPlatform extends AppPlatformPort {
   platform = 'android';
@@ -178,6 +179,17 @@ export class FakePhotoDisplay extends PhotoDisplayPort {
   }
 }
 
+export class FakeAppRating extends AppRatingPort {
+  readonly preferences: AppRatingPreferences[] = [];
+  prompts = 0;
+  async setPreferences(preferences: AppRatingPreferences): Promise<void> {
+    this.preferences.push(preferences);
+  }
+  async promptWhenDue(): Promise<void> {
+    this.prompts++;
+  }
+}
+
 export function fix(latitude: number, longitude: number): PositionFix {
   return { coords: { latitude, longitude, accuracy: 5 }, timestamp: Date.now() };
 }
@@ -196,5 +208,6 @@ export function provideFakePlatform(): EnvironmentProviders {
     // Real SQLite with an empty device folder; provideNodeSqlite gives it files.
     { provide: SqlitePort, useFactory: () => new NodeSqlite() },
     { provide: PhotoDisplayPort, useClass: FakePhotoDisplay },
+    { provide: AppRatingPort, useClass: FakeAppRating },
   ]);
 }
