@@ -12,7 +12,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.content, path: 'content/:translateKey', cache: false, title: 'Disclaimer', load: placeholder },
   { name: Constants.routeKeys.favorites, path: 'favorites', cache: false, title: 'Favorieten', load: placeholder },
   { name: Constants.routeKeys.help, path: 'help', cache: false, title: 'Help', load: placeholder },
-  { name: Constants.routeKeys.home, path: '', cache: false, title: 'Rastpleks', load: placeholder },
+  { name: Constants.routeKeys.home, path: '', cache: false, title: '', load: () => import('./catalogue/home-controller').then((m) => m.HomeController) },
   { name: Constants.routeKeys.language, path: 'language', cache: true, title: 'Taal wijzigen', load: () => import('./catalogue/language-selection-controller').then((m) => m.LanguageSelectionController) },
   { name: Constants.routeKeys.legend, path: 'legend/:translateKey', cache: false, title: 'Legenda', load: () => import('./catalogue/legend-controller').then((m) => m.LegendController) },
   { name: Constants.routeKeys.legend, path: 'legend', cache: false, title: 'Legenda', load: () => import('./catalogue/legend-controller').then((m) => m.LegendController) },
