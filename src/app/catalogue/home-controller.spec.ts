@@ -37,7 +37,14 @@ describe('home screen', () => {
     });
     geo = TestBed.inject(GeolocationPort) as FakeGeolocation;
     session = TestBed.inject(SessionService);
-    return TestBed.createComponent(HomeController);
+    const fixture = TestBed.createComponent(HomeController);
+    // The content area calls the enter hook once the screen has rendered.
+    const detectChanges = fixture.detectChanges.bind(fixture);
+    fixture.detectChanges = () => {
+      detectChanges();
+      fixture.componentInstance.ionViewWillEnter();
+    };
+    return fixture;
   }
 
   /** What the lamps show, in the strip's order. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { Subscription, merge } from 'rxjs';
 import { DeviceService } from '../core/app-info/device-service';
@@ -50,7 +50,7 @@ interface Tile {
   templateUrl: '../templates/home.html',
   styleUrl: '../templates/home.scss',
 })
-export class HomeController implements OnInit {
+export class HomeController {
   private readonly network = inject(Network);
   private readonly gps = inject(Gps);
   private readonly session = inject(SessionService);
@@ -85,19 +85,7 @@ export class HomeController implements OnInit {
     inject(DestroyRef).onDestroy(() => this.stop());
   }
 
-  ngOnInit(): void {
-    this.show();
-  }
-
   ionViewWillEnter(): void {
-    this.show();
-  }
-
-  ionViewWillLeave(): void {
-    this.stop();
-  }
-
-  private show(): void {
     const strip = this.statusStrip();
     if (strip) this.bar.setEndTemplate(strip);
     if (this.shown) return;
@@ -105,6 +93,10 @@ export class HomeController implements OnInit {
     void this.platform.ready().then(() => {
       if (this.shown) this.ready();
     });
+  }
+
+  ionViewWillLeave(): void {
+    this.stop();
   }
 
   /** Runs on every visit once the platform is ready. */
