@@ -37,7 +37,7 @@ describe('settings', () => {
     await expect.poll(() => stored(third, 'localStorage', 'languageIsSet')).toBe('true');
     await third.waitForTimeout(1000);
     expect(new URL(third.url()).pathname).toBe('/');
-    await expect.poll(() => third.locator('.frame-title').innerText()).not.toBe('');
+    await expect.poll(() => third.locator('.home-tile').first().innerText()).not.toBe('');
     await context.close();
   });
 });
