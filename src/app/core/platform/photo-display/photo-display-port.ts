@@ -15,9 +15,11 @@ export abstract class PhotoDisplayPort {
 }
 
 const WEB_ADDRESS = /^(https?:|blob:|data:)/i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
+/** Web addresses and the app's own relative ones show as they are; anything else names a file. */
 export function isWebAddress(address: string): boolean {
-  return WEB_ADDRESS.test(address);
+  return WEB_ADDRESS.test(address) || !SCHEME.test(address);
 }
 
 export const keep = (url: string): ShownPhoto => ({ url, release: () => undefined });
