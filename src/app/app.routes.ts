@@ -4,14 +4,14 @@ import { ScreenRoute, placeholder, toRoutes } from './core/routing/screen-route'
 /** The screens, in registration order. */
 export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.account, path: 'account', cache: true, title: 'Account', load: () => import('./catalogue/account-controller').then((m) => m.AccountController) },
-  { name: Constants.routeKeys.addRastplek, path: 'add-rastplek', cache: false, title: 'Rastplek toevoegen', load: placeholder },
+  { name: Constants.routeKeys.addRastplek, path: 'add-rastplek', cache: false, title: 'Rastplek toevoegen', load: () => import('./core/screens/add-rastplek-controller').then((m) => m.AddRastplekController) },
   { name: Constants.routeKeys.advertisement, path: 'advertisement', cache: true, title: 'Aanbevolen rastpleks', load: placeholder },
   { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name/:iso', cache: false, title: 'Camperplaats', load: placeholder },
   { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name', cache: false, title: 'Camperplaats', load: placeholder },
   { name: Constants.routeKeys.camping, path: 'camping/:campingId', cache: false, title: 'Camperplaats', load: placeholder },
-  { name: Constants.routeKeys.content, path: 'content/:translateKey', cache: false, title: 'Disclaimer', load: placeholder },
+  { name: Constants.routeKeys.content, path: 'content/:translateKey', cache: false, title: 'Disclaimer', load: () => import('./catalogue/content-controller').then((m) => m.ContentController) },
   { name: Constants.routeKeys.favorites, path: 'favorites', cache: false, title: 'Favorieten', load: placeholder },
-  { name: Constants.routeKeys.help, path: 'help', cache: false, title: 'Help', load: placeholder },
+  { name: Constants.routeKeys.help, path: 'help', cache: false, title: 'Help', load: () => import('./core/screens/help-controller').then((m) => m.HelpController) },
   { name: Constants.routeKeys.home, path: '', cache: false, title: '', load: () => import('./catalogue/home-controller').then((m) => m.HomeController) },
   { name: Constants.routeKeys.language, path: 'language', cache: true, title: 'Taal wijzigen', load: () => import('./catalogue/language-selection-controller').then((m) => m.LanguageSelectionController) },
   { name: Constants.routeKeys.legend, path: 'legend/:translateKey', cache: false, title: 'Legenda', load: () => import('./catalogue/legend-controller').then((m) => m.LegendController) },
@@ -21,10 +21,10 @@ export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.message, path: 'message/:id', cache: false, title: 'Bericht', load: placeholder },
   { name: Constants.routeKeys.messages, path: 'messages', cache: false, title: 'Berichten', load: placeholder },
   { name: Constants.routeKeys.offline, path: 'offline', cache: false, title: 'Kaarten downloaden', load: placeholder },
-  { name: Constants.routeKeys.privacy, path: 'privacy', cache: false, title: 'Privacy policy', load: placeholder },
+  { name: Constants.routeKeys.privacy, path: 'privacy', cache: false, title: 'Privacy policy', load: () => import('./core/screens/privacy-controller').then((m) => m.PrivacyController) },
   { name: Constants.routeKeys.settings, path: 'settings', cache: true, title: 'Instellingen', load: placeholder },
   { name: Constants.routeKeys.track, path: 'track', cache: false, title: 'Opgeslagen positie', load: placeholder },
-  { name: Constants.routeKeys.weather, path: 'weather', cache: true, title: 'Weer', load: placeholder },
+  { name: Constants.routeKeys.weather, path: 'weather', cache: true, title: 'Weer', load: () => import('./catalogue/weather-controller').then((m) => m.WeatherController) },
 ];
 
 export const routes = toRoutes(SCREENS);
