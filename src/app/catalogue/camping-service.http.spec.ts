@@ -149,7 +149,7 @@ describe.skipIf(!ready)('CampingService against the stand-in server', () => {
       expect(await call(service)).toEqual(empty);
     });
 
-    it('an answer that is no JSON counts as a failure', async () => {
+    it('an answer that is no JSON gives the empty page', async () => {
       await fault('getRastpleks', { kind: 'garbage' });
       expect(await service.getCampings(0, 100)).toEqual({ totalRows: 0, values: [] });
     });

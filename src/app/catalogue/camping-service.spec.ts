@@ -138,7 +138,7 @@ describe('CampingService online', () => {
       expect(req.request.body).toEqual(body);
       expect(req.request.headers.get('app-version')).toBe('1');
       expect(req.request.headers.get('CultureCode')).toBe('nl-NL');
-      req.flush(answer as object);
+      req.flush(JSON.stringify(answer));
       expect(await result).toEqual(expected);
     });
   });
@@ -184,7 +184,7 @@ describe('CampingService online', () => {
       const result = service.getCampings(0, 100, null, unmarked);
       const req = await next(URLS.getRastpleks);
       expect(req.request.body).toMatchObject({ distance: 20, toiletAvailable: true });
-      req.flush({ totalRows: 0, values: [] });
+      req.flush(JSON.stringify({ totalRows: 0, values: [] }));
       await result;
       expect(session.search).toEqual({ ...unmarked, searchNearby: true });
     });
@@ -192,7 +192,7 @@ describe('CampingService online', () => {
     it('leaves the current search alone for a search by country', async () => {
       session.search = search({ searchNearby: false, rastPlekTypeIds: [{ id: 1 }] });
       const result = service.getCampingsCount(null, search({ searchNearby: false, countryCodes: [{ code: 'NL' }] }));
-      (await next(URLS.getRastpleks)).flush({ totalRows: 1 });
+      (await next(URLS.getRastpleks)).flush(JSON.stringify({ totalRows: 1 }));
       await result;
       expect(session.search.searchNearby).toBe(false);
       expect(session.search.countryCodes).toEqual([]);
@@ -203,7 +203,7 @@ describe('CampingService online', () => {
       const result = service.getCampingsCount();
       const req = await next(URLS.getRastpleks);
       expect(req.request.body).toStrictEqual({ take: 0, skip: 0, distance: 20 });
-      req.flush({ totalRows: 0 });
+      req.flush(JSON.stringify({ totalRows: 0 }));
       await result;
     });
   });
@@ -216,7 +216,7 @@ describe('CampingService online', () => {
       for (const [skip, count] of [[0, 1024], [1024, 1024], [2048, 452]]) {
         const req = await next(URLS.getRastpleks);
         expect(req.request.body).toMatchObject({ take: 1024, skip, countryCodes: ['BE'] });
-        req.flush({ totalRows: 2500, values: stops(skip, count) });
+        req.flush(JSON.stringify({ totalRows: 2500, values: stops(skip, count) }));
       }
       const result = await all;
       expect(result.length).toBe(2500);
@@ -225,17 +225,17 @@ describe('CampingService online', () => {
 
     it('asks one page for a country without stops', async () => {
       const all = service.getAllCampings(null, country());
-      (await next(URLS.getRastpleks)).flush({ totalRows: 0, values: [] });
+      (await next(URLS.getRastpleks)).flush(JSON.stringify({ totalRows: 0, values: [] }));
       expect(await all).toEqual([]);
     });
 
     it.each<[string, (req: TestRequest) => void]>([
       ['a server error', (req) => req.flush('down', { status: 503, statusText: 'Unavailable' })],
       ['an answer without a body', (req) => req.flush(null)],
-      ['an empty page while more are expected', (req) => req.flush({ totalRows: 2500, values: [] })],
+      ['an empty page while more are expected', (req) => req.flush(JSON.stringify({ totalRows: 2500, values: [] }))],
     ])('fails on %s midway, not answering the stops so far as all of them', async (_name, second) => {
       const all = service.getAllCampings(null, country());
-      (await next(URLS.getRastpleks)).flush({ totalRows: 2500, values: stops(0, 1024) });
+      (await next(URLS.getRastpleks)).flush(JSON.stringify({ totalRows: 2500, values: stops(0, 1024) }));
       second(await next(URLS.getRastpleks));
       await expect(all).rejects.toThrow(/1024/);
     });

@@ -212,7 +212,7 @@ describe('CampingService offline', () => {
     const http = TestBed.inject(HttpTestingController);
     session.online = true;
     const online = service.getRastplekTypes();
-    await vi.waitFor(() => http.expectOne(Constants.serviceUrlCalls.getRastplekTypes).flush([{ id: 1, description: 'Online' }]));
+    await vi.waitFor(() => http.expectOne(Constants.serviceUrlCalls.getRastplekTypes).flush(JSON.stringify([{ id: 1, description: 'Online' }])));
     expect(await online).toEqual([{ id: 1, description: 'Online' }]);
     session.online = false;
     expect(await service.getRastplekTypes()).toHaveLength(3);

@@ -129,6 +129,7 @@ describe('banner failure line', () => {
     [{ detail: { error: 3, reason: 'no fill', adNetwork: 'x', adType: 'banner', adEvent: 'fail' } }, 'error: 3, reason: no fill, adNetwork:x, adType:banner, adEvent:fail'],
     [{ originalEvent: { data: { error: 1, reason: 'r' } } }, 'error: 1, reason: r, adNetwork:undefined, adType:undefined, adEvent:undefined'],
     [{ error: 2, reason: 'plain' }, 'error: 2, reason: plain, adNetwork:undefined, adType:undefined, adEvent:undefined'],
+    [{ code: 3, message: 'No fill.' }, 'error: 3, reason: No fill., adNetwork:undefined, adType:undefined, adEvent:undefined'],
   ])('%j', (event, line) => {
     expect(adFailureLine(event)).toBe(line);
   });

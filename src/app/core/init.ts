@@ -16,6 +16,7 @@ import { UserService } from '../catalogue/user-service';
 import { MigrationService } from '../offline/migration-service';
 import { TextLookup } from '../texts/text-lookup';
 import { LoadingCounters } from './loading-counters';
+import { scrubText } from './logging/safe-error';
 import { Gps } from './position/gps';
 
 /** The console line for a banner load failure. */
@@ -23,9 +24,10 @@ export function adFailureLine(event: unknown): string {
   const outer = (event ?? {}) as Record<string, unknown>;
   const inner = (outer['originalEvent'] ?? outer) as Record<string, unknown>;
   const data = (inner['detail'] ?? inner['data'] ?? inner) as Record<string, unknown>;
-  const field = (name: string) => String(data?.[name]);
+  const field = (name: string, carried?: string) => String(data?.[name] ?? (carried ? data?.[carried] : undefined));
+  // The banner plugin's own failure event carries `code` and `message`.
   return (
-    'error: ' + field('error') + ', reason: ' + field('reason') + ', adNetwork:' + field('adNetwork') +
+    'error: ' + field('error', 'code') + ', reason: ' + field('reason', 'message') + ', adNetwork:' + field('adNetwork') +
     ', adType:' + field('adType') + ', adEvent:' + field('adEvent')
   );
 }
@@ -70,7 +72,7 @@ export class Init {
     this.ads.handleAdvertisement();
     // Web-view file access needs nothing under this bridge.
     const restore = this.session.initialize(this.countries);
-    this.banner.loadFailures.subscribe((event) => console.log(adFailureLine(event)));
+    this.banner.loadFailures.subscribe((event) => console.log(scrubText(adFailureLine(event))));
     await restore.catch(() => undefined);
     this.finish();
   }

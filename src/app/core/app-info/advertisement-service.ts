@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Constants } from '../constants';
 import { BannerPort } from '../platform/banner/banner-port';
+import { describeThrown } from '../logging/safe-error';
 import { SessionService } from '../state/session-service';
 
 /** Keeps the banner in line with the user's choice. */
@@ -18,7 +19,7 @@ export class AdvertisementService {
       if (wanted && !this.session.hasAds) this.initAbmob();
       else if (!wanted && this.session.hasAds) this.deleteAdd();
     } catch (e) {
-      console.log('advertisement: ' + String(e));
+      console.log('advertisement: ' + describeThrown(e));
     }
   }
 
@@ -32,7 +33,7 @@ export class AdvertisementService {
           // The choice may have flipped while the banner was being made.
           if (!this.session.showAdvertisements) this.deleteAdd();
         },
-        (error: unknown) => console.log('banner failed: ' + String(error)),
+        (error: unknown) => console.log('banner failed: ' + describeThrown(error)),
       )
       .finally(() => (this.creating = null));
   }
@@ -40,6 +41,6 @@ export class AdvertisementService {
   deleteAdd(): void {
     if (!this.banner.isAvailable()) return;
     this.session.hasAds = false;
-    this.banner.destroy().catch((error: unknown) => console.log('banner removal failed: ' + String(error)));
+    this.banner.destroy().catch((error: unknown) => console.log('banner removal failed: ' + describeThrown(error)));
   }
 }

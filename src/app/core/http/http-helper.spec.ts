@@ -46,7 +46,7 @@ describe('HttpHelper', () => {
     expect(req.request.headers.get('CultureCode')).toBe('nl-NL');
     expect(req.request.headers.get('api-version')).toBe(apiVersion);
     expect(req.request.body).toEqual({ a: 1 });
-    req.flush([{ code: 'NL' }]);
+    req.flush(JSON.stringify([{ code: 'NL' }]));
     expect(await answer).toEqual({ data: [{ code: 'NL' }], status: 200 });
     expect(events).toEqual(['show', 'hide']);
   });
@@ -55,12 +55,12 @@ describe('HttpHelper', () => {
     void TestBed.inject(HttpHelper).makeCall(url, 'get', undefined);
     const req = http.expectOne(url);
     expect(req.request.headers.has('CultureCode')).toBe(false);
-    req.flush([]);
+    req.flush(JSON.stringify([]));
   });
 
   it('answers null and logs once on a server error, without handing over the body', async () => {
     const answer = TestBed.inject(HttpHelper).makeCall(url, 'get', 'en-GB');
-    http.expectOne(url).flush({ secret: 1 }, { status: 500, statusText: 'Server Error' });
+    http.expectOne(url).flush(JSON.stringify({ secret: 1 }), { status: 500, statusText: 'Server Error' });
     expect(await answer).toBeNull();
     expect(catcher).toHaveBeenCalledTimes(1);
     expect(catcher.mock.calls[0][0]).toBe('Fout bij het ophalen van data van de configuratie');

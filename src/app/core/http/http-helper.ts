@@ -15,6 +15,16 @@ export interface HttpAnswer<T> {
 
 export const FETCH_FAILED_MESSAGE = 'Fout bij het ophalen van data van de configuratie';
 
+/** The body as JSON, or as the text itself when it is no JSON (still a success). */
+function parseBody(body: string | null): unknown {
+  if (body === null || body === '') return null;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
 abstract class ApiCaller {
   private readonly http = inject(HttpClient);
   private readonly exception = inject(ExceptionService);
@@ -31,15 +41,16 @@ abstract class ApiCaller {
   ): Promise<HttpAnswer<T> | null> {
     try {
       const response = await firstValueFrom(
-        this.http.request<T>(method.toUpperCase(), url, {
+        this.http.request(method.toUpperCase(), url, {
           body: postValues === undefined ? null : postValues,
           headers: requestHeaders(this.fixedHeaders(cultureCode), extraHeaders),
           observe: 'response',
-          responseType: 'json',
+          // Read as text: a 2xx answer whose body is not JSON is a success all the same.
+          responseType: 'text',
           cache: 'no-store',
         }),
       );
-      return { data: response.body as T, status: response.status };
+      return { data: parseBody(response.body) as T, status: response.status };
     } catch (failure) {
       this.exception.catcher(FETCH_FAILED_MESSAGE, failure);
       return null;

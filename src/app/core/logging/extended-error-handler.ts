@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
 import { LoggerService } from './logger-service';
-import { scrubText, toSafeJson } from './safe-error';
+import { describeThrown, scrubText, toSafeJson, toSafeValue } from './safe-error';
 
 /** Put before the message of every uncaught error; configured empty. */
 export const ERROR_PREFIX = new InjectionToken<string>('ERROR_PREFIX', { factory: () => '' });
@@ -21,7 +21,7 @@ export class ExtendedErrorHandler extends ErrorHandler {
       }
     }
     try {
-      super.handleError(typeof error === 'object' && error !== null ? scrubbedForConsole(error) : error);
+      super.handleError(scrubbedForConsole(error));
     } catch {
       // The console must not stop the log record.
     }
@@ -29,9 +29,8 @@ export class ExtendedErrorHandler extends ErrorHandler {
     if (this.handling) return;
     this.handling = true;
     try {
-      const message = error instanceof Error ? error.message : String(error);
       const cause = error instanceof Error ? (error.cause ?? null) : null;
-      this.logger.error(scrubText(message), 'extendExceptionHandler', toSafeJson({ exception: error, cause }));
+      this.logger.error(describeThrown(error), 'extendExceptionHandler', toSafeJson({ exception: error, cause }));
     } catch {
       // Nothing more can be done.
     } finally {
@@ -40,10 +39,13 @@ export class ExtendedErrorHandler extends ErrorHandler {
   }
 }
 
-function scrubbedForConsole(error: object): unknown {
+/** What the console gets: the same redaction as a log record. */
+function scrubbedForConsole(error: unknown): unknown {
+  if (typeof error === 'string') return scrubText(error);
+  if (typeof error !== 'object' || error === null) return error;
   const e = error as { message?: unknown; stack?: unknown; name?: unknown };
-  if (!(error instanceof Error) && typeof (error as { status?: unknown }).status !== 'number') return error;
-  const copy = new Error(scrubText(String(e.message ?? '')));
+  if (!(error instanceof Error) && typeof (error as { status?: unknown }).status !== 'number') return toSafeValue(error);
+  const copy = new Error(describeThrown(error));
   copy.name = String(e.name ?? 'Error');
   if (typeof e.stack === 'string') copy.stack = scrubText(e.stack);
   return copy;

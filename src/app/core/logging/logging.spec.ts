@@ -8,7 +8,7 @@ import { provideFakePlatform } from '../platform/testing/fake-platform';
 import { ExceptionService } from './exception-service';
 import { ExtendedErrorHandler } from './extended-error-handler';
 import { LoggerService, buildLogText } from './logger-service';
-import { redactUrl, toSafeJson } from './safe-error';
+import { describeThrown, redactUrl, toSafeJson } from './safe-error';
 
 const S = ' \n ';
 const api = Constants.serviceUrlCalls;
@@ -45,17 +45,26 @@ describe('redaction', () => {
     expect(json.self).toBe('[circular]');
   });
 
-  it('builds an HTTP failure from safe fields only', () => {
+  it('builds an HTTP failure from safe fields and the answer body, redacted', () => {
     const failure = new HttpErrorResponse({
       status: 500,
       statusText: 'Server Error',
       url: `${api.login}jan%40example.nl/geheim/dev-1`,
-      error: { echo: 'geheim' },
+      error: { error: 'No account', password: 'geheim', seen: `${api.login}jan%40example.nl/geheim/dev-1` },
     });
     const json = toSafeJson(failure);
-    expect(JSON.parse(json)).toMatchObject({ status: 500, statusText: 'Server Error', url: api.login });
+    expect(JSON.parse(json)).toMatchObject({ status: 500, statusText: 'Server Error', url: api.login, body: { error: 'No account', seen: api.login } });
     expect(json).not.toContain('geheim');
     expect(json).not.toContain('jan');
+  });
+
+  it.each([
+    ['a plain object', { reason: 'no fill' }, '{"reason":"no fill"}'],
+    ['an HTTP failure', new HttpErrorResponse({ status: 404, statusText: 'Not Found', url: `${api.login}a%40b.nl/pw/d` }), `Http failure 404 for ${api.login}`],
+    ['a text', `lost ${api.login}a%40b.nl/pw/d`, `lost ${api.login}`],
+    ['a number', 42, '42'],
+  ])('describes %s readably', (_name, value, expected) => {
+    expect(describeThrown(value)).toBe(expected);
   });
 });
 
@@ -117,5 +126,45 @@ describe('logging to the server', () => {
     expect(req.request.body.message).toContain('"exception":{"name":"Error"');
     expect(req.request.body.message).not.toContain('secret');
     req.flush({});
+  });
+
+  // URI-component encoding leaves "'", "(", ")", "!", "*" and "~" as they are.
+  describe.each([
+    ["o'brien@example.nl", "it's(mine)"],
+    ['x)y@example.nl', 'pass)word!'],
+    ['a(b@example.nl', '*star*~tilde~'],
+    ['plus+one@example.nl', 'sl/ash%25per'],
+    ['bang!@example.nl', "'quoted'"],
+  ])('a login address for %s with password %s', (email, password) => {
+    const device = 'dev-1234';
+    const login = api.login + [email, password, device].map(encodeURIComponent).join('/');
+    const weather = `${Constants.openweathermapUrl}/data/2.5/forecast/daily?lat=52&lon=4&appid=0123abcd'(${password})`;
+    const secrets = [email, encodeURIComponent(email), password, encodeURIComponent(password), device, '0123abcd'];
+    const leaks = (text: string) => secrets.filter((secret) => text.includes(secret));
+
+    it('reaches no log record or console line, wherever it stands', async () => {
+      const error = new Error(`Http failure response for ${login}: 0 Unknown Error`);
+      error.stack = `Error: failed\n    at fetch (${login})\n    at weather ('${weather}')\n    at x (${login}:1:2)`;
+      const lines: string[] = [];
+      const original = console.error;
+      console.error = (...args: unknown[]) => lines.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : JSON.stringify(a))).join(' '));
+      try {
+        const handler = TestBed.runInInjectionContext(() => new ExtendedErrorHandler());
+        handler.handleError(error);
+        handler.handleError({ failed: login, at: [weather] });
+        handler.handleError(`text with ${login} and ${weather}`);
+      } finally {
+        console.error = original;
+      }
+      await new Promise((r) => setTimeout(r, 0));
+      const posts = http.match(api.serverLoggingUrl);
+      const records = posts.map((req) => req.request.body.message as string);
+      posts.forEach((req) => req.flush({}));
+      expect(records).toHaveLength(3);
+      expect(records[0]).toContain(api.login);
+      expect(lines.join('\n')).toContain(api.login);
+      expect(records.map(leaks)).toEqual([[], [], []]);
+      expect(lines.map(leaks)).toEqual(lines.map(() => []));
+    });
   });
 });

@@ -15,9 +15,14 @@ export function redactUrl(url: string): string {
   return cut === -1 ? url : url.slice(0, cut);
 }
 
-/** Redacts every address inside a text. */
+// An address runs to the next blank, quote mark, backslash or angle bracket: URI-component
+// encoding leaves none of those in an e-mail, a password or a device id, but it does leave
+// "'", "(", ")", "!", "*" and "~", so those cannot end an address.
+const ADDRESS = /https?:\/\/[^\s"\\<>`]+/gi;
+
+/** Redacts every address inside a text, wherever it stands. */
 export function scrubText(text: string): string {
-  return text.replace(/\bhttps?:\/\/[^\s"'<>)]+/g, (url) => redactUrl(url));
+  return text.replace(ADDRESS, (url) => redactUrl(url));
 }
 
 function errorFields(value: Error | HttpLike): Record<string, unknown> {
@@ -28,6 +33,8 @@ function errorFields(value: Error | HttpLike): Record<string, unknown> {
     if (http.statusText) fields['statusText'] = http.statusText;
     if (typeof http.url === 'string') fields['url'] = redactUrl(http.url);
     fields['message'] = `Http failure ${http.status}${http.url ? ' for ' + redactUrl(http.url) : ''}`;
+    const body = answerBody(http.error);
+    if (body !== undefined) fields['body'] = body;
   } else {
     fields['message'] = scrubText(String(value.message ?? ''));
   }
@@ -35,7 +42,22 @@ function errorFields(value: Error | HttpLike): Record<string, unknown> {
   return fields;
 }
 
+/** The body of a failed answer, in its safe form; none for a failure without an answer. */
+function answerBody(body: unknown): unknown {
+  if (typeof body === 'string') {
+    if (body === '') return undefined;
+    try {
+      return toSafeValue(JSON.parse(body));
+    } catch {
+      return scrubText(body);
+    }
+  }
+  if (body === null || typeof body !== 'object' || (typeof Event !== 'undefined' && body instanceof Event)) return undefined;
+  return toSafeValue(body);
+}
+
 interface HttpLike {
+  error?: unknown;
   name: string;
   message?: string;
   status?: number;
@@ -66,6 +88,16 @@ export function toSafeValue(value: unknown, seen = new WeakSet<object>()): unkno
     out[key] = toSafeValue(v, seen);
   }
   return out;
+}
+
+/** A readable, redacted message for any thrown value, not "[object Object]". */
+export function describeThrown(value: unknown): string {
+  if (value instanceof Error) return scrubText(String(value.message ?? ''));
+  if (typeof value === 'object' && value !== null) {
+    if (isErrorLike(value)) return String(errorFields(value)['message']);
+    return toSafeJson(value);
+  }
+  return scrubText(String(value));
 }
 
 /** JSON text of a value in its safe form; never throws. */

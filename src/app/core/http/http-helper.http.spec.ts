@@ -1,0 +1,46 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standIn } from '../../catalogue/testing/node-stand-in';
+import { Constants } from '../constants';
+import { provideFakePlatform } from '../platform/testing/fake-platform';
+import { HttpHelper, HttpHelperV2 } from './http-helper';
+import { loadingInterceptor } from './loading-interceptor';
+
+// Against the stand-in server; each case arms a fault on a path of its own.
+const server = standIn();
+const URLS = Constants.serviceUrlCalls;
+
+describe('HttpHelper against the stand-in', () => {
+  beforeEach(() => {
+    server.check();
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideHttpClient(withFetch(), withInterceptors([loadingInterceptor]))],
+    });
+  });
+
+  it('answers a 2xx body that is not JSON as text', async () => {
+    const path = `${server.apiPath}user/getfavorites/helper-text`;
+    await server.fault(path, { kind: 'garbage', body: 'plain words, no JSON' });
+    const logsBefore = (await server.logs()).length;
+    const answer = await TestBed.inject(HttpHelper).makeCall(URLS.getFavorites + 'helper-text', 'get', 'nl-NL');
+    expect(answer).toEqual({ data: 'plain words, no JSON', status: 200 });
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await server.logs()).length).toBe(logsBefore);
+  });
+
+  it("logs a failure with the answer's body, and without what the login appended", async () => {
+    const email = "o'brien)@example.nl";
+    const password = "pa(ss)'!*~";
+    const tail = [email, password, 'dev-77'].map(encodeURIComponent).join('/');
+    await server.fault(`${server.apiPath}user/get/${encodeURIComponent(email)}`, { kind: 'status', status: 503 });
+    expect(await TestBed.inject(HttpHelperV2).makeCall(URLS.login + tail, 'get', 'nl-NL')).toBeNull();
+    await expect.poll(async () => (await server.logs()).map((l) => l.message).find((m) => m.includes('"status":503'))).toBeTruthy();
+    const record = (await server.logs()).map((l) => l.message).find((m) => m.includes('"status":503'))!;
+    expect(record).toContain('"body":{"error":"Injected failure","status":503}');
+    expect(record).toContain(`"url":"${URLS.login}"`);
+    for (const secret of ['brien', encodeURIComponent(email), encodeURIComponent(password), password, 'dev-77']) {
+      expect(record).not.toContain(secret);
+    }
+  });
+});
