@@ -18,7 +18,10 @@ describe('start-up', () => {
   let migrations: { checkMigrationStatus: ReturnType<typeof vi.fn>; versionUpToDate: ReturnType<typeof vi.fn> };
   let alerts: { create: ReturnType<typeof vi.fn>; buttons: { text: string; handler?: () => void }[] };
 
+  const loading = { dismissed: 0, dismiss: async () => void loading.dismissed++ };
+
   function setup(registerTexts = true) {
+    loading.dismissed = 0;
     migrations = { checkMigrationStatus: vi.fn(async () => undefined), versionUpToDate: vi.fn(async () => true) };
     alerts = {
       buttons: [],
@@ -34,7 +37,7 @@ describe('start-up', () => {
         provideTranslateService(),
         { provide: MigrationService, useValue: migrations },
         { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: { dismiss: async () => undefined } },
+        { provide: LoadingController, useValue: loading },
       ],
     });
     if (registerTexts) registerTables(TestBed.inject(TextLookup));
@@ -109,6 +112,29 @@ describe('start-up', () => {
       [false, 'none'],
       [true, '4g'],
     ]);
+  });
+
+  it('hides an overlay whenever the counter is 0, also when it was 0 already', async () => {
+    const init = setup();
+    await init.start();
+    const bus = TestBed.inject(EventBus);
+    // Start-up's own statements end first.
+    await vi.waitFor(() => expect(init.counters.loadingShowCounter).toBe(0));
+    bus.emit('loading:hide');
+    expect(loading.dismissed).toBe(0);
+    const overlay = document.body.appendChild(document.createElement('ion-loading'));
+    try {
+      bus.emit('loading:hide');
+      expect(loading.dismissed).toBe(1);
+      bus.emit('loading:show');
+      bus.emit('add');
+      bus.emit('loading:hide');
+      expect(loading.dismissed).toBe(1);
+      bus.emit('loading:hide');
+      expect([init.counters.loadingShowCounter, loading.dismissed]).toEqual([0, 2]);
+    } finally {
+      overlay.remove();
+    }
   });
 
   it('keeps the screen awake through the counters', async () => {

@@ -60,8 +60,6 @@ export class Init {
     allowSleep: () => this.callKeepAwake(() => this.keepAwake.allowSleep()),
   });
   private firstStart = false;
-  // Only the offline screen shows the overlay, and it sends "add" when it does.
-  private overlayShown = false;
 
   /** Waits for the platform, runs the ready steps, and finishes once the restore settles. */
   async start(): Promise<void> {
@@ -94,10 +92,7 @@ export class Init {
     const c = this.counters;
     this.bus.on('loading:show').subscribe(() => c.loadingShow());
     this.bus.on('loading:hide').subscribe(() => c.loadingHide());
-    this.bus.on('add').subscribe(() => {
-      this.overlayShown = true;
-      c.add();
-    });
+    this.bus.on('add').subscribe(() => c.add());
     this.bus.on('remove').subscribe(() => c.remove());
     this.bus.on('keepAwake').subscribe(() => c.keepAwakeStart());
     this.bus.on('allowSleep').subscribe(() => c.allowSleep());
@@ -133,19 +128,19 @@ export class Init {
     if (await this.migrations.versionUpToDate()) return;
     const storeUrl = Constants.storeUrls[this.platform.name()];
     const alert = await this.alerts.create({
-      header: this.texts.instant('nieuweversietitel'),
+      header: this.texts.plain('nieuweversietitel'),
       message: this.texts.instant('nieuweversie'),
       buttons: [
-        { text: this.texts.instant('annuleer'), role: 'cancel' },
-        { text: this.texts.instant('ok'), handler: () => void (storeUrl && this.browser.open(storeUrl)) },
+        { text: this.texts.plain('annuleer'), role: 'cancel' },
+        { text: this.texts.plain('ok'), handler: () => void (storeUrl && this.browser.open(storeUrl)) },
       ],
     });
     await alert.present();
   }
 
+  /** Hides the overlay whenever the counter is 0; with none in the page there is nothing to ask. */
   private hideOverlay(): void {
-    if (!this.overlayShown) return;
-    this.overlayShown = false;
+    if (typeof document !== 'undefined' && !document.querySelector('ion-loading')) return;
     this.loading.dismiss().catch(() => undefined);
   }
 

@@ -9,6 +9,41 @@ import { TextLookup } from './text-lookup';
 import { TextPipe } from './text.pipe';
 import { EN } from './en';
 import { NL } from './nl';
+import { DE } from './de';
+import { FR } from './fr';
+
+describe('plain text for pop-ups', () => {
+  let lookup: TextLookup;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    lookup = TestBed.inject(TextLookup);
+    registerTables(lookup);
+  });
+
+  it.each([
+    ['fr-FR', FR],
+    ['de-DE', DE],
+  ])('%s: every text shows its letters as they are, without tags or entities', (code, table) => {
+    lookup.use(code);
+    const accented = Object.values(table).filter((text) => /[^\x00-\x7f]/.test(text));
+    expect(accented.length).toBeGreaterThan(10);
+    expect(lookup.instant(Object.keys(table).find((key) => /[^\x00-\x7f]/.test(table[key as keyof typeof table]))!)).toMatch(/&#\d+;/);
+    for (const [key, text] of Object.entries(table)) {
+      const expected = text.replace(/<br\s*\/?>/g, ' ').replace(/<[^>]*>/g, '');
+      expect(lookup.plain(key), key).toBe(expected);
+    }
+  });
+
+  it.each([
+    ['fr-FR', 'annuleer', 'Annuler'],
+    ['de-DE', 'Instellingen', DE.instellingen],
+    ['de-DE', 'no such phrase & <b>tag</b>', 'no such phrase & tag'],
+  ])('%s: %s', (code, phrase, expected) => {
+    lookup.use(code);
+    expect(lookup.plain(phrase)).toBe(expected);
+  });
+});
 
 describe('text lookup', () => {
   let lookup: TextLookup;

@@ -20,9 +20,9 @@ export class OfflineService {
     if (!online) {
       void this.alerts
         .create({
-          header: this.texts.instant('Offline.'),
+          header: this.texts.plain('Offline.'),
           message: this.texts.instant('alleenbeschikbaarinterverbindingbeschikt'),
-          buttons: [this.texts.instant('ok')],
+          buttons: [this.texts.plain('ok')],
         })
         .then((alert) => alert.present());
     }
