@@ -3,10 +3,10 @@ import { AbstractControl, FormControl, FormGroup, FormGroupDirective, ReactiveFo
 import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { AppInfo } from '../core/app-info/app-info';
 import { DeviceService } from '../core/app-info/device-service';
-import { Constants } from '../core/constants';
 import { AppUser } from '../core/records/app-user';
 import { OfflineService } from '../core/state/offline-service';
 import { SessionService } from '../core/state/session-service';
+import { ValidateEmail } from '../core/ui/validate-email.directive';
 import { TextLookup } from '../texts/text-lookup';
 import { TextPipe } from '../texts/text.pipe';
 import { UserService } from './user-service';
@@ -14,7 +14,7 @@ import { UserService } from './user-service';
 /** The reviewer identity, the web login and the app's version and device identifier. */
 @Component({
   selector: 'rp-account',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, ReactiveFormsModule, TextPipe],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, ReactiveFormsModule, TextPipe, ValidateEmail],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/account.html',
   styleUrl: '../templates/account.scss',
@@ -35,7 +35,7 @@ export class AccountController {
 
   protected readonly reviewer = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(Constants.regex.email)] }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   /** Typed by the user and held only here: never stored. */
   protected readonly credentials = new FormGroup({
