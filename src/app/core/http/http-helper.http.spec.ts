@@ -22,11 +22,14 @@ describe('HttpHelper against the stand-in', () => {
   it('answers a 2xx body that is not JSON as text', async () => {
     const path = `${server.apiPath}user/getfavorites/helper-text`;
     await server.fault(path, { kind: 'garbage', body: 'plain words, no JSON' });
-    const logsBefore = (await server.logs()).length;
+    // Other files log failures of their own to the same server meanwhile: count only this answer's.
+    const ofThisAnswer = async () =>
+      (await server.logs()).filter((l) => l.message.includes('plain words') || l.message.includes('"status":200')).length;
+    const logsBefore = await ofThisAnswer();
     const answer = await TestBed.inject(HttpHelper).makeCall(URLS.getFavorites + 'helper-text', 'get', 'nl-NL');
     expect(answer).toEqual({ data: 'plain words, no JSON', status: 200 });
     await new Promise((r) => setTimeout(r, 200));
-    expect((await server.logs()).length).toBe(logsBefore);
+    expect(await ofThisAnswer()).toBe(logsBefore);
   });
 
   it("logs a failure with the answer's body, and without what the login appended", async () => {
