@@ -100,11 +100,11 @@ export class AccountController {
 
   private async showNoAccount(): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.texts.instant('Ongeldige gegevens'),
+      header: this.texts.plain('Ongeldige gegevens'),
       message: this.texts.instant(
         'Met de ingevulde gegevens is er geen account gevonden.<br />Controleer uw gegevens en probeer het opnieuw.',
       ),
-      buttons: [this.texts.instant('ok')],
+      buttons: [this.texts.plain('ok')],
     });
     await alert.present();
   }
