@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import {
   ApplicationConfig,
   ErrorHandler,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -16,6 +17,7 @@ import { KeptScreens } from './core/routing/kept-screens';
 import { ExtendedErrorHandler } from './core/logging/extended-error-handler';
 import { providePlatform } from './core/platform/platform-providers';
 import { routes } from './app.routes';
+import { SQLITE_SD_FOLDER } from './core/platform/sqlite/sqlite-port';
 import { KeyMissingHandler } from './texts/key-missing-handler';
 import { registerTables } from './texts/register-tables';
 import { TextLookup } from './texts/text-lookup';
@@ -30,6 +32,14 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([loadingInterceptor])),
     provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(KeyMissingHandler) }),
     providePlatform(),
+    {
+      provide: SQLITE_SD_FOLDER,
+      // Loaded when first asked: the download service itself reaches SQLite through the session.
+      useFactory: () => {
+        const injector = inject(Injector);
+        return () => import('./offline/download-service').then((m) => injector.get(m.DownloadService).getSdDatabaseFolder());
+      },
+    },
     provideAppInitializer(() => {
       installGlobalHelpers();
       registerTables(inject(TextLookup));

@@ -1,7 +1,7 @@
 export interface PlatformFolders {
   /** "android", "ios", "win32nt", "web", ... */
   platform: string;
-  /** The app's storage folder as the file plugin gives it, ending in "/" (iOS). */
+  /** The app's storage folder as the file plugin gives it, ending in "/" (iOS, browser). */
   appStorageFolder?: string;
 }
 
@@ -14,6 +14,9 @@ export function getDeviceDatabasePath(packageName: string, folders: PlatformFold
       return folders.appStorageFolder === undefined ? undefined : `${folders.appStorageFolder}Library/LocalDatabase/`;
     case 'win32nt':
       return '/';
+    case 'web':
+      // The browser keeps its files under a folder of its own.
+      return folders.appStorageFolder === undefined ? undefined : `${folders.appStorageFolder}databases/`;
     default:
       return undefined;
   }

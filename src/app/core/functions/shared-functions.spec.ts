@@ -136,7 +136,9 @@ describe('getDeviceDatabasePath', () => {
     [{ platform: 'Android' }, 'file:///data/data/eu.app/databases/'],
     [{ platform: 'ios', appStorageFolder: 'file:///var/app/' }, 'file:///var/app/Library/LocalDatabase/'],
     [{ platform: 'win32nt' }, '/'],
+    [{ platform: 'web', appStorageFolder: 'file:///web/' }, 'file:///web/databases/'],
     [{ platform: 'web' }, undefined],
+    [{ platform: 'blackberry', appStorageFolder: 'file:///x/' }, undefined],
   ])('%j gives %s', (folders, expected) => {
     expect(getDeviceDatabasePath('eu.app', folders)).toBe(expected);
   });

@@ -31,6 +31,12 @@ import { SystemBrowserPort } from './system-browser/system-browser-port';
 import { AppRatingPort } from './app-rating/app-rating-port';
 import { BrowserAppRating } from './app-rating/browser-app-rating';
 import { CapacitorAppRating } from './app-rating/capacitor-app-rating';
+import { FileSystemPort } from './file-system/file-system-port';
+import { BrowserFileSystem } from './file-system/browser-file-system';
+import { CapacitorFileSystem } from './file-system/capacitor-file-system';
+import { FileTransferPort } from './file-transfer/file-transfer-port';
+import { BrowserFileTransfer } from './file-transfer/browser-file-transfer';
+import { CapacitorFileTransfer } from './file-transfer/capacitor-file-transfer';
 import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
 import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
 
@@ -49,6 +55,8 @@ export function providePlatform(): EnvironmentProviders {
     [SqlitePort, CapacitorSqlite, BrowserSqlite],
     [PhotoDisplayPort, CapacitorPhotoDisplay, BrowserPhotoDisplay],
     [AppRatingPort, CapacitorAppRating, BrowserAppRating],
+    [FileSystemPort, CapacitorFileSystem, BrowserFileSystem],
+    [FileTransferPort, CapacitorFileTransfer, BrowserFileTransfer],
   ];
   const providers: Provider[] = ports.map(([port, phone, browser]) => ({ provide: port, useClass: native ? phone : browser }));
   return makeEnvironmentProviders(providers);

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppPlatformPort } from '../app-platform/app-platform-port';
 import { BannerPort } from '../banner/banner-port';
@@ -12,6 +12,10 @@ import { SqlitePort } from '../sqlite/sqlite-port';
 import { SystemBrowserPort } from '../system-browser/system-browser-port';
 import { NodeSqlite } from './node-sqlite';
 import { AppRatingPort, AppRatingPreferences } from '../app-rating/app-rating-port';
+import { FileSystemPort } from '../file-system/file-system-port';
+import { FileTransferPort } from '../file-transfer/file-transfer-port';
+import { BrowserFileTransfer } from '../file-transfer/browser-file-transfer';
+import { FakeFileSystem } from './fake-file-system';
 
 export class FakeAppPlatform extends AppPlatformPort {
   platform = 'android';
@@ -194,6 +198,12 @@ export function fix(latitude: number, longitude: number): PositionFix {
   return { coords: { latitude, longitude, accuracy: 5 }, timestamp: Date.now() };
 }
 
+function fakeFiles(): FakeFileSystem {
+  const files = inject(FileSystemPort);
+  if (!(files instanceof FakeFileSystem)) throw new Error('The fake file transfer writes into a FakeFileSystem');
+  return files;
+}
+
 /** Every platform port as a fake. */
 export function provideFakePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -209,5 +219,8 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: SqlitePort, useFactory: () => new NodeSqlite() },
     { provide: PhotoDisplayPort, useClass: FakePhotoDisplay },
     { provide: AppRatingPort, useClass: FakeAppRating },
+    // Phone storage in memory; downloads are real HTTP requests written into it.
+    { provide: FileSystemPort, useClass: FakeFileSystem },
+    { provide: FileTransferPort, useFactory: () => new BrowserFileTransfer(fakeFiles()) },
   ]);
 }

@@ -1,0 +1,68 @@
+/** One progress report of a download. */
+export interface TransferProgress {
+  /** Whether the answer said how long it is. */
+  lengthComputable: boolean;
+  /** Bytes received so far. */
+  loaded: number;
+  /** Bytes expected in all; 0 when unknown. */
+  total: number;
+}
+
+export interface DownloadOptions {
+  /** Extra request headers; none are added when absent. */
+  headers?: Readonly<Record<string, string>>;
+  /** Called with each progress report of this download only. */
+  onProgress?: (progress: TransferProgress) => void;
+}
+
+export interface TransferResult {
+  /** The length the answer announced for its body, or null when it did not say. */
+  expectedBytes: number | null;
+}
+
+/** Codes of a failed transfer. */
+export const TRANSFER_ERRORS = {
+  fileNotFound: 1,
+  invalidUrl: 2,
+  connection: 3,
+  abort: 4,
+} as const;
+
+/** A download that failed: the code, what was asked, and what the server answered. */
+export class TransferFailure extends Error {
+  readonly code: number | string;
+  readonly source: string;
+  readonly target: string;
+  readonly httpStatus: number | null;
+  readonly body: string | null;
+  readonly exception: string | null;
+
+  constructor(fields: {
+    code: number | string;
+    source: string;
+    target: string;
+    message: string;
+    httpStatus?: number | null;
+    body?: string | null;
+    exception?: string | null;
+  }) {
+    super(fields.message);
+    this.name = 'TransferFailure';
+    this.code = fields.code;
+    this.source = fields.source;
+    this.target = fields.target;
+    this.httpStatus = fields.httpStatus ?? null;
+    this.body = fields.body ?? null;
+    this.exception = fields.exception ?? null;
+  }
+}
+
+/**
+ * Downloads an address into a file URL with a GET, creating the file's missing parent folders and
+ * verifying the server's certificate as usual; no retry, no time-out. Rejects with a
+ * `TransferFailure`, also for an answer whose status is not 2xx (the file is then not written).
+ * Phone: the file-transfer plugin. Browser: `fetch`, streamed into the origin's private file system.
+ */
+export abstract class FileTransferPort {
+  abstract download(url: string, targetUrl: string, options?: DownloadOptions): Promise<TransferResult>;
+}
