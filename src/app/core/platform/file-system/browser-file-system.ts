@@ -27,9 +27,14 @@ export class BrowserFileSystem extends FileSystemPort implements FileSink {
   }
 
   async readFile(url: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.file(url)).arrayBuffer());
+  }
+
+  /** The file at the URL, for an object URL. */
+  async file(url: string): Promise<File> {
     const handle = await this.handle(fileUrlSegments(url), false);
     if (handle.kind !== 'file') throw new FileSystemError('invalidModification', 'A folder is not a file');
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    return handle.getFile();
   }
 
   async removeFile(url: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { BrowserFileSystem } from '../file-system/browser-file-system';
 import { PhotoDisplayPort, ShownPhoto, isWebAddress, keep } from './photo-display-port';
 
 /** The path segments of a file address, decoded: "file:///a/b%20c.jpg" gives ["a", "b c.jpg"]. */
@@ -6,17 +7,11 @@ export function fileSegments(address: string): string[] {
   return path.split('/').filter((s) => s !== '').map((s) => decodeURIComponent(s));
 }
 
-/** Downloaded files lie in the origin's private file system, under the path of their file address. */
+/** Downloaded files lie in the origin's private file system, where the browser's file system keeps them. */
 export class BrowserPhotoDisplay extends PhotoDisplayPort {
   async show(address: string): Promise<ShownPhoto> {
     if (isWebAddress(address)) return keep(address);
-    if (!navigator.storage?.getDirectory) throw new Error('No private file system in this browser');
-    const segments = fileSegments(address);
-    const name = segments.pop();
-    if (!name || segments.some((s) => s === '.' || s === '..')) throw new Error(`Not a file address: ${address}`);
-    let folder = await navigator.storage.getDirectory();
-    for (const part of segments) folder = await folder.getDirectoryHandle(part);
-    const file = await (await folder.getFileHandle(name)).getFile();
+    const file = await new BrowserFileSystem().file(address);
     const url = URL.createObjectURL(file);
     let released = false;
     return {
