@@ -1,9 +1,9 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { Constants } from '../../core/constants';
 import { Gps } from '../../core/position/gps';
-import { Position } from '../camping';
+import { Camping, Position } from '../camping';
 import { ArrowStyle, StopPlace, arrowStyle, bearingTo, dayOfYearOf, distanceTo, isOpenOn } from './stop-measures';
-import { NO_IMAGE } from './stop-photos';
+import { NO_IMAGE, StopPhotos, fillImageUrls } from './stop-photos';
 
 /**
  * What the screens that show stops share: a position kept for one screen visit, distance and
@@ -13,6 +13,7 @@ export abstract class CampingBase {
   static readonly noImage = NO_IMAGE;
 
   protected readonly gps = inject(Gps);
+  private readonly photos = inject(StopPhotos);
 
   /** Day of the year when the screen was made; the open-today test uses it for the whole visit. */
   readonly todayDay = dayOfYearOf(new Date());
@@ -70,4 +71,11 @@ export abstract class CampingBase {
   degreesStyle(stop: StopPlace | null | undefined): ArrowStyle {
     return arrowStyle(this.getDegrees(stop));
   }
+
+  /** Fills the stop's `imageUrls` (the first is the card's thumbnail) and `hasUpload`. */
+  fillCampingImageUrls(stop: Camping): Promise<void> {
+    return fillImageUrls(stop, this.photos);
+  }
+
+  protected readonly trackById = (_: number, stop: Camping) => stop.id;
 }

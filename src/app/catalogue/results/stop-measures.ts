@@ -12,11 +12,11 @@ export interface StopPlace {
 }
 
 /** The style that turns the direction arrow. */
-export interface ArrowStyle {
+export type ArrowStyle = {
   '-ms-transform': string;
   '-webkit-transform': string;
   transform: string;
-}
+};
 
 /** Day of the year, 1 to 366, in the phone's local time. */
 export function dayOfYearOf(date: Date): number {

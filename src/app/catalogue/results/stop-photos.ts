@@ -1,4 +1,7 @@
+import { Injectable, inject } from '@angular/core';
+import { DownloadService } from '../../offline/download-service';
 import { Camping, PhotoEntry } from '../camping';
+import { ImageService } from '../image-service';
 
 /** The placeholder photo of a stop without any. */
 export const NO_IMAGE = 'img/icons/no-image.png';
@@ -41,4 +44,30 @@ export async function fillImageUrls(stop: Camping, lookups: PhotoLookups, change
   })();
   await Promise.allSettled([...own, waiting]);
   if (urls.length === 0) add(NO_IMAGE);
+}
+
+/** Photos taken on the phone that wait for upload; absent until the photo upload provides it. */
+export abstract class WaitingPhotos {
+  /** The file addresses of the stop's waiting photos. */
+  abstract getImageUrls(stop: Camping): Promise<string[]>;
+}
+
+/** The photo lookups of the app's services. */
+@Injectable({ providedIn: 'root' })
+export class StopPhotos implements PhotoLookups {
+  private readonly images = inject(ImageService);
+  private readonly downloads = inject(DownloadService);
+  private readonly waiting = inject(WaitingPhotos, { optional: true });
+
+  downloadFolder(): Promise<string> {
+    return this.downloads.getDownloadFolder();
+  }
+
+  imageUrl(stop: Camping, entry: PhotoEntry, folder: string | null | undefined): Promise<string> {
+    return this.images.getImageUrl(stop, entry, folder ?? '');
+  }
+
+  async waitingPhotos(stop: Camping): Promise<string[]> {
+    return (await this.waiting?.getImageUrls(stop)) ?? [];
+  }
 }

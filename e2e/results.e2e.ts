@@ -1,0 +1,118 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newContext, open } from './browser';
+import { installStopDatabase } from './stop-database';
+
+let browser: Browser;
+let stopDatabase: string;
+beforeAll(async () => {
+  browser = await launch();
+  const { ensureSampleData } = await import('../scripts/generate-sample-data.ts');
+  stopDatabase = join(await ensureSampleData({ log: () => undefined }), 'rastpleks.sqlite');
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Munich: dozens of sample stops lie within the nearby circle.
+const MUNICH = { latitude: 48.14, longitude: 11.58 };
+
+async function phone(options: { position?: boolean; database?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, options.position === false ? {} : { geolocation: MUNICH, permissions: ['geolocation'] });
+  await context.addInitScript((position) => {
+    localStorage.setItem('language', '"en-GB"');
+    // A fix taken on an earlier run, so the first list already has a position.
+    if (position) localStorage.setItem('coordinates', JSON.stringify(position));
+  }, options.position === false ? null : MUNICH);
+  if (options.database) await installStopDatabase(context, stopDatabase);
+  return { context, page: await context.newPage() };
+}
+
+const cards = (page: Page) => page.locator('rp-list rp-camping-item');
+
+/** The distances on the list's cards, in km, in the order shown. */
+async function distances(page: Page): Promise<number[]> {
+  const texts = await page.locator('rp-list rp-camping-item .distance').allInnerTexts();
+  return texts.map((t) => Number.parseFloat(t));
+}
+
+function expectNearestFirst(shown: number[]): void {
+  expect(shown.length).toBeGreaterThan(5);
+  expect(shown.every((d) => Number.isFinite(d) && d < 23)).toBe(true);
+  expect([...shown].sort((a, b) => a - b)).toEqual(shown);
+}
+
+describe('result list', () => {
+  it('shows the nearest stops first, with their distances, online', async () => {
+    const { context, page } = await phone();
+    await open(page, '/list');
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(5);
+    expectNearestFirst(await distances(page));
+    expect(await page.locator('.frame-title').innerText()).toBe('Rastpleks');
+    await context.close();
+  });
+
+  it('shows the nearest stops first from the downloaded database, offline', async () => {
+    const { context, page } = await phone({ database: true });
+    await context.setOffline(true);
+    await open(page, '/list');
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(5);
+    expectNearestFirst(await distances(page));
+    await context.close();
+  });
+
+  it('stays empty offline without a stop database, and says nothing', async () => {
+    const { context, page } = await phone();
+    let dialogs = 0;
+    page.on('dialog', () => dialogs++);
+    await context.setOffline(true);
+    await open(page, '/list');
+    await page.waitForTimeout(1500);
+    expect(await cards(page).count()).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(dialogs).toBe(0);
+    await context.close();
+  });
+
+  it('shows cards without distances online when no position is known', async () => {
+    const { context, page } = await phone({ position: false });
+    await open(page, '/list');
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await page.locator('rp-list rp-camping-item .distance').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('favourites', () => {
+  it('shows a stop made favourite on its card, and lets it go when switched off', async () => {
+    const { context, page } = await phone();
+    await open(page, '/list');
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(2);
+    const second = cards(page).nth(1);
+    const place = await second.locator('.place').innerText();
+    await second.locator('rp-favorite .favorite').click();
+    await expect.poll(() => second.locator('rp-favorite .favorite.is-favorite').count()).toBe(1);
+    // On the list the toggle only switches the mark.
+    expect(await cards(page).count()).toBeGreaterThan(2);
+
+    await page.locator('.home-button').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.locator('.home-tile').nth(1).click();
+    await page.waitForURL((url) => url.pathname === '/favorites');
+    const favourites = page.locator('rp-favorites rp-camping-item');
+    await expect.poll(() => favourites.count(), { timeout: 15_000 }).toBe(1);
+    expect(await favourites.first().locator('.place').innerText()).toBe(place);
+    expect(await favourites.first().locator('.distance').count()).toBe(1);
+
+    await favourites.first().locator('rp-favorite .favorite').click();
+    await expect.poll(() => favourites.count()).toBe(0);
+    // A new visit builds the screen anew, still without it.
+    await page.locator('.home-button').click();
+    await page.locator('.home-tile').nth(1).click();
+    await page.waitForURL((url) => url.pathname === '/favorites');
+    await page.waitForTimeout(1000);
+    expect(await favourites.count()).toBe(0);
+    await context.close();
+  });
+});
