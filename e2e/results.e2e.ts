@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, open } from './browser';
+import { launch, newContext, open, serverUrl } from './browser';
 import { installStopDatabase } from './stop-database';
 
 let browser: Browser;
@@ -18,13 +18,28 @@ afterAll(async () => {
 // Munich: dozens of sample stops lie within the nearby circle.
 const MUNICH = { latitude: 48.14, longitude: 11.58 };
 
-async function phone(options: { position?: boolean; database?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+interface PhoneOptions {
+  position?: boolean;
+  database?: boolean;
+  /** No connection. The app's own files still load: on the phone they come with the app. */
+  offline?: boolean;
+  /** The stored search, when not the new search (nearby). */
+  search?: Record<string, unknown>;
+}
+
+async function phone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser, options.position === false ? {} : { geolocation: MUNICH, permissions: ['geolocation'] });
-  await context.addInitScript((position) => {
-    localStorage.setItem('language', '"en-GB"');
-    // A fix taken on an earlier run, so the first list already has a position.
-    if (position) localStorage.setItem('coordinates', JSON.stringify(position));
-  }, options.position === false ? null : MUNICH);
+  await context.addInitScript(
+    ({ position, offline, search }) => {
+      localStorage.setItem('language', '"en-GB"');
+      // A fix taken on an earlier run, so the first list already has a position.
+      if (position) localStorage.setItem('coordinates', JSON.stringify(position));
+      if (search) sessionStorage.setItem('search', JSON.stringify(search));
+      if (offline) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    },
+    { position: options.position === false ? null : MUNICH, offline: !!options.offline, search: options.search ?? null },
+  );
+  if (options.offline) await context.route(serverUrl() + '/**', (route) => route.abort('internetdisconnected'));
   if (options.database) await installStopDatabase(context, stopDatabase);
   return { context, page: await context.newPage() };
 }
@@ -54,20 +69,20 @@ describe('result list', () => {
   });
 
   it('shows the nearest stops first from the downloaded database, offline', async () => {
-    const { context, page } = await phone({ database: true });
-    await context.setOffline(true);
+    const { context, page } = await phone({ database: true, offline: true });
     await open(page, '/list');
+    expect(await page.evaluate(() => sessionStorage.getItem('online'))).toBe('false');
     await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(5);
     expectNearestFirst(await distances(page));
     await context.close();
   });
 
   it('stays empty offline without a stop database, and says nothing', async () => {
-    const { context, page } = await phone();
+    const { context, page } = await phone({ offline: true });
     let dialogs = 0;
     page.on('dialog', () => dialogs++);
-    await context.setOffline(true);
     await open(page, '/list');
+    expect(await page.evaluate(() => sessionStorage.getItem('online'))).toBe('false');
     await page.waitForTimeout(1500);
     expect(await cards(page).count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
@@ -76,7 +91,8 @@ describe('result list', () => {
   });
 
   it('shows cards without distances online when no position is known', async () => {
-    const { context, page } = await phone({ position: false });
+    const search = { searchNearby: false, countryCodes: [{ code: 'DE' }], regionIds: [], placeIds: [], place: [], rastPlekTypeIds: [], facilities: [], groundTypeIds: [], openDate: null, mapCenter: null, disabledLocationSearch: false };
+    const { context, page } = await phone({ position: false, search });
     await open(page, '/list');
     await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await page.locator('rp-list rp-camping-item .distance').count()).toBe(0);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeolocationPort } from '../../core/platform/geolocation/geolocation-port';
 import { FakeGeolocation, provideFakePlatform } from '../../core/platform/testing/fake-platform';
 import { CampingBase } from './camping-base';
+import { StopPhotos } from './stop-photos';
 
 @Component({ selector: 'rp-test-screen', template: '' })
 class TestScreen extends CampingBase {}
@@ -12,7 +13,7 @@ describe('CampingBase', () => {
   let geo: FakeGeolocation;
 
   function make() {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: StopPhotos, useValue: {} }] });
     geo = TestBed.inject(GeolocationPort) as FakeGeolocation;
     geo.immediate = false;
     return TestBed.createComponent(TestScreen);

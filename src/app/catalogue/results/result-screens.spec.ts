@@ -52,13 +52,14 @@ describe('result screens', () => {
   describe('list', () => {
     it('asks the first 100 stops of the current search from the cached position, and shows them with photos', async () => {
       storePosition(0, 0);
-      service.getCampings.mockResolvedValue(page(stopAt('a', 0.1), stopAt('b', 0.2)));
+      const withPhoto = { ...stopAt('a', 0.1), images: [{ fileName: 'a.jpg', url: '/image?id=1' }] };
+      service.getCampings.mockResolvedValue(page(withPhoto, stopAt('b', 0.2)));
       const list = make(ListController);
       await vi.waitFor(() => expect(ids(list.campings())).toEqual(['a', 'b']));
       expect(service.getCampings).toHaveBeenCalledWith(0, 100, expect.objectContaining({ latitude: 0, longitude: 0 }), TestBed.inject(SessionService).search);
       expect(list.showDistance()).toBe(true);
       expect(list.getDistance(list.campings()![0])).toBe(11.1);
-      await vi.waitFor(() => expect(list.campings()![0].imageUrls).toEqual(['photo.jpg']));
+      await vi.waitFor(() => expect(list.campings()!.map((s) => s.imageUrls)).toEqual([['photo.jpg'], ['img/icons/no-image.png']]));
     });
 
     it('shows cards without distance when no position is known', async () => {
