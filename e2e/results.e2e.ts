@@ -63,8 +63,15 @@ describe('result list', () => {
     const { context, page } = await phone();
     await open(page, '/list');
     await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(5);
-    expectNearestFirst(await distances(page));
+    const first = await distances(page);
+    expectNearestFirst(first);
     expect(await page.locator('.frame-title').innerText()).toBe('Rastpleks');
+
+    // Only the cards in view and a margin are built; scrolling builds the farther ones.
+    expect(await cards(page).count()).toBeLessThan(20);
+    await page.locator('.result-viewport').evaluate((viewport) => viewport.scrollTo(0, viewport.scrollHeight));
+    await expect.poll(async () => (await distances(page))[0]).toBeGreaterThan(first.at(-1)!);
+    expect(await cards(page).count()).toBeLessThan(20);
     await context.close();
   });
 
