@@ -44,6 +44,10 @@ describe('home screen', () => {
     // No permission: no fix.
     await expect.poll(() => litLamps(page)).toEqual(['online', 'cellular']);
     expect(await page.locator('.frame-title').innerText()).toBe('');
+    // The browser has no store: its rating prompt only records what the screen asked.
+    const rating = JSON.parse((await page.evaluate(() => sessionStorage.getItem('dev:appRating'))) ?? 'null');
+    expect(rating).toMatchObject({ preferences: { language: 'en', simpleMode: true, displayAppName: 'Rastplek-App' }, prompts: 1 });
+    expect(await page.evaluate(() => sessionStorage.getItem('uuid'))).toMatch(/^"[0-9a-f-]{36}"$/);
 
     await context.setOffline(true);
     await expect.poll(() => litLamps(page)).toEqual([]);
