@@ -8,6 +8,7 @@ import { Constants } from '../constants';
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../../templates/privacy.html',
+  styleUrl: '../../templates/privacy.scss',
 })
 export class PrivacyController {
   protected readonly appName = Constants.appName;

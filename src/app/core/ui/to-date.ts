@@ -17,7 +17,9 @@ export function toDate(value: unknown, inputFormatting = 'DDD', outputFormatting
   if (inputFormatting === 'DDD') {
     const day = Number(value);
     if (!Number.isFinite(day)) return '';
-    date = dayjs().startOf('year').dayOfYear(wrapDayOfYear(Math.trunc(day)));
+    const year = dayjs().startOf('year');
+    // Day 366 of a year of 365 days is its last day, so a stop open all year reads "to 31-Dec".
+    date = year.dayOfYear(Math.min(wrapDayOfYear(Math.trunc(day)), year.endOf('year').dayOfYear()));
   } else if (value === 0 || value === '0') {
     return '';
   } else if (inputFormatting === 'X') {
