@@ -21,6 +21,39 @@ async function phone(language: string, options: Parameters<typeof newContext>[1]
 
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
 
+describe('stop card', () => {
+  it('shows a stand-in stop on the list and opens its detail screen', async () => {
+    const munich = { latitude: 48.14, longitude: 11.58 };
+    const { context, page } = await phone('en-GB', { geolocation: munich, permissions: ['geolocation'] });
+    await context.addInitScript((fix) => localStorage.setItem('coordinates', JSON.stringify(fix)), munich);
+    await open(page, '/list');
+    const card = page.locator('rp-list rp-camping-item').first();
+    await card.waitFor({ timeout: 15_000 });
+    const shown = {
+      heading: await card.locator('.heading').innerText(),
+      name: await card.locator('.name').innerText(),
+      spots: (await card.locator('.spots-line').count()) ? await card.locator('.spots-line').innerText() : null,
+      photos: (await card.locator('.photos').innerText()).trim(),
+      lit: await card.locator('.star.lit').count(),
+      score: (await card.locator('.score').innerText()).trim(),
+    };
+    await card.locator('.upper').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/camping/'));
+    const [, , id, place, iso] = new URL(page.url()).pathname.split('/').map(decodeURIComponent);
+    const response = await fetch(`${serverUrl()}/api/public/rastpleks/getrastpleks/${encodeURIComponent(id)}`, { headers: { 'app-version': '1', CultureCode: 'en-GB' } });
+    const [stop] = (await response.json()) as Record<string, unknown>[];
+    expect(place).toBe(stop.place);
+    expect(iso).toBe(String(stop.countryCode).toLowerCase());
+    expect(shown.heading).toBe(`${stop.countryCode}${stop.place}`);
+    expect(shown.name).toBe(stop.name || `Rastplek ${stop.place}`);
+    expect(shown.spots).toBe(stop.rastPlekTypeNumber === 12 ? null : `${stop.spotsAvailable ?? 'Unknown'}, ${stop.camperRate ?? ''}`.trim());
+    expect(shown.photos).toBe(String((stop.images as unknown[] | null)?.length ?? 0));
+    expect(shown.lit).toBe(Math.round(Number(stop.averageScore ?? 0) / 2));
+    expect(shown.score).toBe(String(stop.totalReviews ?? ''));
+    await context.close();
+  });
+});
+
 describe('weather screen', () => {
   it('shows five forecast days for the position once they arrive', async () => {
     const { context, page } = await phone('nl-NL', { geolocation: AMSTERDAM, permissions: ['geolocation'] });
