@@ -1,12 +1,16 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureSampleData, generateSampleData, MARKER_FILE } from './generate-sample-data.ts';
-import { JPEG_SIGNATURE } from './sample-data/jpeg.ts';
-import { latToTileY, lonToTileX } from './sample-data/mbtiles.ts';
-import { PNG_SIGNATURE } from './sample-data/png.ts';
+import { ensureSampleData, generateSampleData, generatorKey, MARKER_FILE } from './generate-sample-data.ts';
+import { createImagePool } from './sample-data/image-pool.ts';
+import { renderImage, type ImageJob } from './sample-data/images.ts';
+import { encodeMosaicJpeg, JPEG_QUALITY } from './sample-data/jpeg.ts';
+import { countryTileStyle, latToTileY, lonToTileX } from './sample-data/mbtiles.ts';
+import { ONLINE_TILE_STYLE } from './sample-data/png.ts';
 import { STOP_COLUMNS } from './sample-data/schema.ts';
 import { openDatabaseBytes } from './sample-data/sqlite.ts';
 import { COUNTRIES } from './sample-data/world.ts';
@@ -16,6 +20,8 @@ const dir = join(root, 'a');
 let db: Database;
 const rows = (sql: string) => db.selectObjects(sql) as Record<string, any>[];
 const value = (sql: string) => db.selectValue(sql);
+/** The colour of one pixel of decoded RGBA data. */
+const pixel = (image: { width: number; data: Uint8Array }, x: number, y: number) => [...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)];
 
 beforeAll(async () => {
   await generateSampleData({ seed: 7, stops: 40, outDir: dir, maxZoom: 8 });
@@ -96,14 +102,19 @@ describe('stop database', () => {
 });
 
 describe('files', () => {
-  it('has each listed photo as a JPEG under its stop', () => {
+  it('has each listed photo as a JPEG under its stop: sky above, land below', () => {
     for (const s of rows("SELECT id, images FROM rastpleks WHERE images IS NOT NULL AND images <> '[]'")) {
       for (const photo of JSON.parse(s['images']) as { fileName: string; url: string }[]) {
         expect(photo.url).toBe(`/photos/${encodeURIComponent(s['id'])}/${encodeURIComponent(photo.fileName)}?v=1`);
-        expect(readFileSync(join(dir, 'photos', s['id'], photo.fileName)).subarray(0, 3).equals(JPEG_SIGNATURE)).toBe(true);
+        const image = jpeg.decode(readFileSync(join(dir, 'photos', s['id'], photo.fileName)), { useTArray: true });
+        expect([image.width, image.height]).toEqual([160, 120]);
+        const [skyRed, , skyBlue] = pixel(image, 80, 4) as [number, number, number];
+        const [, landGreen, landBlue] = pixel(image, 80, 115) as [number, number, number];
+        expect(skyBlue).toBeGreaterThan(skyRed);
+        expect(landGreen).toBeGreaterThan(landBlue);
       }
     }
-    expect(existsSync(join(dir, 'dontdelete.jpg'))).toBe(true);
+    expect(jpeg.decode(readFileSync(join(dir, 'dontdelete.jpg')), { useTArray: true })).toMatchObject({ width: 64, height: 64 });
   });
 
   it('has one map file per country with PNG tiles over its box at every zoom asked for', async () => {
@@ -118,7 +129,10 @@ describe('files', () => {
       }
       // Rows count from the south: Amsterdam at zoom 8 is tile x 131, y 84.
       const tile = map.selectValue('SELECT tile_data FROM tiles WHERE zoom_level = 8 AND tile_column = 131 AND tile_row = ?', [2 ** 8 - 1 - 84]) as Uint8Array;
-      expect(Buffer.from(tile).subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+      const image = PNG.sync.read(Buffer.from(tile));
+      const style = countryTileStyle('NL');
+      expect([image.width, image.height]).toEqual([256, 256]);
+      expect([pixel(image, 0, 100), pixel(image, 64, 100), pixel(image, 100, 100)]).toEqual([style.ink, style.grid, style.background]);
       expect(map.selectValue("SELECT value FROM metadata WHERE name = 'maxzoom'")).toBe('8');
     } finally {
       map.close();
@@ -137,15 +151,57 @@ describe('generation', () => {
     expect(bytes(b, 'rastpleks.sqlite').equals(bytes(d, 'rastpleks.sqlite'))).toBe(false);
   });
 
-  it('generates on first use only, and again when the marker is missing', async () => {
+  it("generates on first use only, and again when the marker is missing or holds another generator's key", async () => {
     const cache = join(root, 'cache');
+    const made = () => statSync(join(cache, 'rastpleks.sqlite')).mtimeMs;
     expect(await ensureSampleData({ seed: 3, stops: 20, dir: cache, maxZoom: 7 })).toBe(cache);
-    const made = statSync(join(cache, 'rastpleks.sqlite')).mtimeMs;
+    const first = made();
     await ensureSampleData({ seed: 3, stops: 20, dir: cache, maxZoom: 7 });
-    expect(statSync(join(cache, 'rastpleks.sqlite')).mtimeMs).toBe(made);
+    expect(made()).toBe(first);
     rmSync(join(cache, MARKER_FILE));
     await ensureSampleData({ seed: 3, stops: 20, dir: cache, maxZoom: 7 });
-    expect(existsSync(join(cache, MARKER_FILE))).toBe(true);
+    const second = made();
+    expect(second).not.toBe(first);
+    const marker = JSON.parse(readFileSync(join(cache, MARKER_FILE), 'utf8')) as Record<string, unknown>;
+    expect(marker['key']).toBe(generatorKey());
+    writeFileSync(join(cache, MARKER_FILE), JSON.stringify({ ...marker, key: 'an older generator' }));
+    await ensureSampleData({ seed: 3, stops: 20, dir: cache, maxZoom: 7 });
+    expect(made()).not.toBe(second);
     expect(readdirSync(root).filter((f) => f.includes('.tmp-'))).toEqual([]);
+  });
+});
+
+describe('images', () => {
+  it('paints on threads the same bytes, in the same order, as on this thread', async () => {
+    const jobs: ImageJob[] = Array.from({ length: 850 }, (_, i) =>
+      i % 3 === 0 ? { kind: 'tile', z: 12, x: i, y: 7, style: i % 2 ? ONLINE_TILE_STYLE : countryTileStyle('DE') } : { kind: 'photo', key: `s-${i}/p.jpg`, columns: 4, rows: 3 },
+    );
+    const pool = createImagePool(jobs.length, 2);
+    try {
+      // Two calls in flight at once, each answered in its own order.
+      const [first, second] = await Promise.all([pool.render(jobs.slice(0, 250)), pool.render(jobs.slice(250))]);
+      const images = [...first, ...second];
+      expect(images).toHaveLength(jobs.length);
+      images.forEach((image, i) => expect(image.equals(renderImage(jobs[i]!)), `image ${i}`).toBe(true));
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it("writes a photo after another with jpeg-js's own encoder output", () => {
+    const mosaic = (columns: number, rows: number, seed: number) => {
+      const blocks = Array.from({ length: columns * rows }, (_, k) => [(seed * 40 + k * 13) % 256, (k * 71) % 256, (seed * 90 + k * 29) % 256] as const);
+      const data = new Uint8Array(columns * rows * 256);
+      for (let at = 0; at < data.length; at += 4) {
+        const px = (at / 4) % (columns * 8);
+        const py = Math.floor(at / 4 / (columns * 8));
+        data.set([...blocks[(py >> 3) * columns + (px >> 3)]!, 255], at);
+      }
+      return { blocks, expected: jpeg.encode({ width: columns * 8, height: rows * 8, data }, JPEG_QUALITY).data };
+    };
+    for (const [columns, rows, seed] of [[3, 2, 1], [2, 3, 2], [3, 2, 3]] as const) {
+      const { blocks, expected } = mosaic(columns, rows, seed);
+      expect(encodeMosaicJpeg(columns, rows, blocks).equals(expected)).toBe(true);
+    }
   });
 });

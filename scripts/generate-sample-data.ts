@@ -14,18 +14,21 @@
  *   photos/<stopId>/<fileName>  stop photos, served under /photos/...
  *   dontdelete.jpg              the write-test picture
  *   extras.json                 names per UI language and town positions, for the server
- *   .complete                   completion marker
+ *   .complete                   completion marker, with the generator's cache key
  *
  * Command line (npx tsx scripts/generate-sample-data.ts):
  *   --seed N --stops N [--out DIR] [--min-zoom N] [--max-zoom N] [--force]
  * Without --out it fills the cache folder.
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeStopDatabase } from './sample-data/catalogue.ts';
-import { writeMapFile } from './sample-data/mbtiles.ts';
-import { photoBytes } from './sample-data/photos.ts';
+import { createImagePool } from './sample-data/image-pool.ts';
+import type { ImageJob } from './sample-data/images.ts';
+import { mapTileJobs, writeMapFile, type MapFileOptions } from './sample-data/mbtiles.ts';
 import { buildCatalogue } from './sample-data/stops.ts';
 import { COUNTRIES } from './sample-data/world.ts';
 
@@ -34,11 +37,26 @@ export const DEFAULT_STOPS = 3000;
 /** Map files hold zoom 7 (the offline layers' lowest) to 10. */
 export const DEFAULT_MIN_ZOOM = 7;
 export const DEFAULT_MAX_ZOOM = 10;
-/** Raised whenever the generated files change shape, so caches are rebuilt. */
-export const GENERATOR_VERSION = 2;
 export const MARKER_FILE = '.complete';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PARTS_DIR = join(REPO_ROOT, 'scripts', 'sample-data');
+
+let key: string | undefined;
+
+/**
+ * The cache key: a hash of the generator's code and of the versions of the image libraries,
+ * so a cache made by any other generator is rebuilt.
+ */
+export function generatorKey(): string {
+  if (key) return key;
+  const hash = createHash('sha256');
+  const files = [fileURLToPath(import.meta.url), ...readdirSync(PARTS_DIR).filter((name) => !name.includes('.spec.')).sort().map((name) => join(PARTS_DIR, name))];
+  for (const file of files) hash.update(`${file.slice(REPO_ROOT.length)}\n`).update(readFileSync(file));
+  const require = createRequire(import.meta.url);
+  for (const library of ['pngjs', 'jpeg-js']) hash.update(`${library}@${(require(`${library}/package.json`) as { version: string }).version}\n`);
+  return (key = hash.digest('hex').slice(0, 16));
+}
 
 export interface GenerateOptions {
   seed: number;
@@ -69,39 +87,60 @@ export async function generateSampleData(options: GenerateOptions): Promise<Samp
     throw new Error(`bad zoom range ${minZoom}..${maxZoom}`);
   }
 
-  mkdirSync(outDir, { recursive: true });
-  for (const entry of [MARKER_FILE, 'rastpleks.sqlite', 'MapDownloads', 'photos', 'dontdelete.jpg', 'extras.json']) {
-    rmSync(join(outDir, entry), { recursive: true, force: true });
-  }
-
-  const { catalogue, extras, photos } = buildCatalogue(seed, stops);
-
-  mkdirSync(join(outDir, 'MapDownloads'));
-  let tiles = 0;
-  for (const country of COUNTRIES) {
-    const map = await writeMapFile({ code: country.code, name: country.names['en-GB'], box: country.box, minZoom, maxZoom });
-    writeFileSync(join(outDir, 'MapDownloads', `${country.code}.sqlite`), map.bytes);
-    catalogue.countries.find((c) => c.code === country.code)!.totalMapSize = map.bytes.byteLength;
-    tiles += map.tiles;
-  }
-
-  const photoDir = join(outDir, 'photos');
-  const made = new Set<string>();
-  for (const { stopId, fileName } of photos) {
-    const dir = join(photoDir, stopId);
-    if (!made.has(dir)) {
-      mkdirSync(dir, { recursive: true });
-      made.add(dir);
+  // Tiles and photos are painted on other threads while this one does the rest: the tiles are
+  // asked for first, the photos once the catalogue names them; the stop database is written
+  // while the map files are, and takes their sizes last.
+  const maps: MapFileOptions[] = COUNTRIES.map((country) => ({ code: country.code, name: country.names['en-GB'], box: country.box, minZoom, maxZoom }));
+  const tileJobs = maps.map(mapTileJobs);
+  const pool = createImagePool(tileJobs.reduce((sum, jobs) => sum + jobs.length, 0) + 2 * stops);
+  try {
+    const tileImages = tileJobs.map((jobs) => pool.render(jobs));
+    mkdirSync(outDir, { recursive: true });
+    for (const entry of [MARKER_FILE, 'rastpleks.sqlite', 'MapDownloads', 'photos', 'dontdelete.jpg', 'extras.json']) {
+      rmSync(join(outDir, entry), { recursive: true, force: true });
     }
-    writeFileSync(join(dir, fileName), photoBytes(`${stopId}/${fileName}`));
-  }
-  writeFileSync(join(outDir, 'dontdelete.jpg'), photoBytes('dontdelete', 8, 8));
-  writeFileSync(join(outDir, 'extras.json'), JSON.stringify(extras));
-  writeFileSync(join(outDir, 'rastpleks.sqlite'), await writeStopDatabase(catalogue));
+    const { catalogue, extras, photos } = buildCatalogue(seed, stops);
+    const photoJobs: ImageJob[] = photos.map(({ stopId, fileName }) => ({ kind: 'photo', key: `${stopId}/${fileName}` }));
+    photoJobs.push({ kind: 'photo', key: 'dontdelete', columns: 8, rows: 8 });
+    const photoImages = pool.render(photoJobs);
+    // Each is awaited in turn below; a failure of one still waiting must not go unhandled.
+    for (const images of [...tileImages, photoImages]) images.catch(() => undefined);
 
-  const summary: SampleDataSummary = { outDir, seed, stops, photos: photos.length, tiles, minZoom, maxZoom, durationMs: Date.now() - started };
-  writeFileSync(join(outDir, MARKER_FILE), JSON.stringify({ version: GENERATOR_VERSION, ...summary, outDir: undefined }, null, 2));
-  return summary;
+    mkdirSync(join(outDir, 'MapDownloads'));
+    let tiles = 0;
+    const mapFiles = (async () => {
+      const sizes: Record<string, number> = {};
+      for (const [i, map] of maps.entries()) {
+        const file = await writeMapFile(map, await tileImages[i]!);
+        writeFileSync(join(outDir, 'MapDownloads', `${map.code}.sqlite`), file.bytes);
+        sizes[map.code] = file.bytes.byteLength;
+        tiles += file.tiles;
+      }
+      return sizes;
+    })();
+    const [database] = await Promise.all([writeStopDatabase(catalogue, mapFiles), mapFiles]);
+    writeFileSync(join(outDir, 'rastpleks.sqlite'), database);
+    writeFileSync(join(outDir, 'extras.json'), JSON.stringify(extras));
+
+    const images = await photoImages;
+    const photoDir = join(outDir, 'photos');
+    const made = new Set<string>();
+    photos.forEach(({ stopId, fileName }, i) => {
+      const dir = join(photoDir, stopId);
+      if (!made.has(dir)) {
+        mkdirSync(dir, { recursive: true });
+        made.add(dir);
+      }
+      writeFileSync(join(dir, fileName), images[i]!);
+    });
+    writeFileSync(join(outDir, 'dontdelete.jpg'), images[photos.length]!);
+
+    const summary: SampleDataSummary = { outDir, seed, stops, photos: photos.length, tiles, minZoom, maxZoom, durationMs: Date.now() - started };
+    writeFileSync(join(outDir, MARKER_FILE), JSON.stringify({ key: generatorKey(), ...summary, outDir: undefined }, null, 2));
+    return summary;
+  } finally {
+    await pool.close();
+  }
 }
 
 export interface EnsureOptions {
@@ -120,8 +159,8 @@ export function defaultDataDir(seed = DEFAULT_SEED, stops = DEFAULT_STOPS): stri
 
 function isComplete(dir: string, seed: number, stops: number): boolean {
   try {
-    const marker = JSON.parse(readFileSync(join(dir, MARKER_FILE), 'utf8')) as { version?: number; seed?: number; stops?: number };
-    return marker.version === GENERATOR_VERSION && marker.seed === seed && marker.stops === stops;
+    const marker = JSON.parse(readFileSync(join(dir, MARKER_FILE), 'utf8')) as { key?: string; seed?: number; stops?: number };
+    return marker.key === generatorKey() && marker.seed === seed && marker.stops === stops;
   } catch {
     return false;
   }

@@ -73,8 +73,11 @@ function sqlLiteral(value: string | number | null): string {
   return value.includes("'") ? `'${value.replace(/'/g, "''")}'` : `'${value}'`;
 }
 
-/** Writes the seven tables and answers the file's bytes. */
-export async function writeStopDatabase(catalogue: Catalogue): Promise<Uint8Array> {
+/**
+ * Writes the seven tables and answers the file's bytes. `mapSizes` (country code to bytes), when
+ * given, fills `totalMapSize` once the map files are made; the other tables go in meanwhile.
+ */
+export async function writeStopDatabase(catalogue: Catalogue, mapSizes?: Promise<Record<string, number>>): Promise<Uint8Array> {
   const db = await newDatabase();
   try {
     for (const sql of CREATE_STATEMENTS) db.exec(sql);
@@ -90,12 +93,14 @@ export async function writeStopDatabase(catalogue: Catalogue): Promise<Uint8Arra
     const stopColumns = STOP_COLUMNS.map((c) => c.name);
     const stops = catalogue.stops.map((s) => ({ ...s, ...trigColumns(Number(s['latitude']), Number(s['longitude'])) }));
     insert('rastpleks', stopColumns, stops);
-    insert('countries', ['code', 'name', 'currencySymbol', 'currency', 'totalFirstImages', 'totalImages', 'totalMapSize'], catalogue.countries);
     insert('regions', ['id', 'name', 'countryCode'], catalogue.regions);
     insert('places', ['id', 'name', 'countryCode', 'regionId'], catalogue.places);
     insert('reviews', ['id', 'rastPlekId', 'created', 'userName', 'rating', 'description', 'culture'], catalogue.reviews);
     insert('rastplekTypes', ['id', 'description', 'sort'], catalogue.stopTypes);
     insert('messages', ['id', 'created', 'value'], catalogue.messages);
+    const sizes = await mapSizes;
+    const countries = catalogue.countries.map((c) => ({ ...c, totalMapSize: sizes?.[c.code] ?? c.totalMapSize }));
+    insert('countries', ['code', 'name', 'currencySymbol', 'currency', 'totalFirstImages', 'totalImages', 'totalMapSize'], countries);
     for (const sql of INDEX_STATEMENTS) db.exec(sql);
     db.exec('COMMIT');
     return await exportDatabase(db);

@@ -1,7 +1,8 @@
 // Map files: one MBTiles database per country with generated tiles over the country's box.
 import { newDatabase, exportDatabase } from './sqlite.ts';
 import { MBTILES_CREATE_STATEMENTS } from './schema.ts';
-import { paintTile, type TileStyle } from './png.ts';
+import { renderImage, type ImageJob } from './images.ts';
+import type { TileStyle } from './png.ts';
 import { hashText } from './random.ts';
 
 export type Box = [west: number, south: number, east: number, north: number];
@@ -37,11 +38,28 @@ export interface MapFileOptions {
   maxZoom: number;
 }
 
-/** Answers the file's bytes and its tile count. */
-export async function writeMapFile({ code, name, box, minZoom, maxZoom }: MapFileOptions): Promise<{ bytes: Uint8Array; tiles: number }> {
-  const db = await newDatabase();
+/** The tile painting jobs of a map file, in the order `writeMapFile` stores them. */
+export function mapTileJobs({ code, box, minZoom, maxZoom }: MapFileOptions): ImageJob[] {
   const style = countryTileStyle(code);
-  let tiles = 0;
+  const jobs: ImageJob[] = [];
+  for (let z = minZoom; z <= maxZoom; z++) {
+    const { minX, maxX, minY, maxY } = tileRange(box, z);
+    for (let x = minX; x <= maxX; x++) {
+      for (let y = minY; y <= maxY; y++) jobs.push({ kind: 'tile', z, x, y, style });
+    }
+  }
+  return jobs;
+}
+
+/**
+ * Answers the file's bytes and its tile count. `images` are the painted tiles of
+ * `mapTileJobs(options)` when the caller had them painted elsewhere; else they are painted here.
+ */
+export async function writeMapFile(options: MapFileOptions, images?: readonly Uint8Array[]): Promise<{ bytes: Uint8Array; tiles: number }> {
+  const { name, box, minZoom, maxZoom } = options;
+  const jobs = mapTileJobs(options);
+  if (images && images.length !== jobs.length) throw new Error(`${options.code}: ${images.length} tiles given for ${jobs.length}`);
+  const db = await newDatabase();
   try {
     for (const sql of MBTILES_CREATE_STATEMENTS) db.exec(sql);
     db.exec('BEGIN');
@@ -57,19 +75,14 @@ export async function writeMapFile({ code, name, box, minZoom, maxZoom }: MapFil
     for (const row of metadata) meta.bind(row).stepReset();
     meta.finalize();
     const insert = db.prepare('INSERT INTO tiles (zoom_level, tile_column, tile_row, tile_data) VALUES (?, ?, ?, ?)');
-    for (let z = minZoom; z <= maxZoom; z++) {
-      const { minX, maxX, minY, maxY } = tileRange(box, z);
-      for (let x = minX; x <= maxX; x++) {
-        for (let y = minY; y <= maxY; y++) {
-          // MBTiles rows count from the south (TMS).
-          insert.bind([z, x, 2 ** z - 1 - y, paintTile(z, x, y, style)]).stepReset();
-          tiles++;
-        }
-      }
-    }
+    jobs.forEach((job, i) => {
+      if (job.kind !== 'tile') return;
+      // MBTiles rows count from the south (TMS).
+      insert.bind([job.z, job.x, 2 ** job.z - 1 - job.y, images?.[i] ?? renderImage(job)]).stepReset();
+    });
     insert.finalize();
     db.exec('COMMIT');
-    return { bytes: await exportDatabase(db), tiles };
+    return { bytes: await exportDatabase(db), tiles: jobs.length };
   } finally {
     db.close();
   }

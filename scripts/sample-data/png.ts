@@ -1,58 +1,5 @@
-// A minimal PNG encoder (8-bit palette images) and the painter of map tiles.
-import { deflateSync } from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  out.set(data, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** `pixels` holds one palette index per pixel, row by row; `palette` is [r, g, b] per index. */
-export function encodePng(width: number, height: number, palette: readonly (readonly [number, number, number])[], pixels: Uint8Array): Buffer {
-  const raw = Buffer.alloc((width + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width + 1)] = 0; // filter: none
-    raw.set(pixels.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
-  }
-  return encodeFilteredPng(width, height, palette, raw);
-}
-
-/** As `encodePng`, with each row already preceded by its filter byte. */
-function encodeFilteredPng(width: number, height: number, palette: readonly (readonly [number, number, number])[], raw: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 3; // palette colour
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', header),
-    chunk('PLTE', Uint8Array.from(palette.flat())),
-    chunk('IDAT', deflateSync(raw, { level: 1 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
+// The painter of map tiles: a 256 px PNG with a grid, a border and a label, written with pngjs.
+import { PNG, type PackerOptions } from 'pngjs';
 
 // 3 x 5 glyphs for the tile label, one row per text line, "1" marks a pixel.
 const GLYPHS: Record<string, string[]> = {
@@ -82,24 +29,43 @@ export interface TileStyle {
 export const ONLINE_TILE_STYLE: TileStyle = { background: [242, 239, 233], grid: [214, 208, 196], ink: [120, 112, 100], label: 'OSM' };
 
 const TILE = 256;
-const ROW = TILE + 1;
+const GRID = 1;
+const INK = 2;
 
-// The grid and border are the same on every tile: painted once, copied per tile.
+// The grid and border are the same on every tile: laid out once, as colour numbers (0 background).
 const BASE_TILE = (() => {
-  const raw = new Uint8Array(ROW * TILE);
+  const layout = new Uint8Array(TILE * TILE);
   for (let py = 0; py < TILE; py++) {
     for (let px = 0; px < TILE; px++) {
-      const at = py * ROW + 1 + px;
-      if (px === 0 || py === 0) raw[at] = 2;
-      else if (px % 64 === 0 || py % 64 === 0) raw[at] = 1;
+      if (px === 0 || py === 0) layout[py * TILE + px] = INK;
+      else if (px % 64 === 0 || py % 64 === 0) layout[py * TILE + px] = GRID;
     }
   }
-  return raw;
+  return layout;
 })();
+
+// The base tile in each style's colours (styles reach the workers as copies, so by value).
+const baseByColours = new Map<string, Buffer>();
+
+function baseTile(style: TileStyle): Buffer {
+  const colours = [style.background, style.grid, style.ink];
+  const key = colours.join('|');
+  let base = baseByColours.get(key);
+  if (!base) {
+    base = Buffer.alloc(TILE * TILE * 3);
+    for (let i = 0; i < BASE_TILE.length; i++) base.set(colours[BASE_TILE[i]!]!, i * 3);
+    baseByColours.set(key, base);
+  }
+  return base;
+}
+
+// RGB in and out (no conversion), no row filters, quick compression with the default strategy
+// (pngjs defaults to run-length only, which leaves RGB rows nearly uncompressed).
+const PNG_OPTIONS: PackerOptions = { colorType: 2, inputColorType: 2, inputHasAlpha: false, filterType: 0, deflateLevel: 1, deflateStrategy: 0 };
 
 /** A 256 x 256 tile: background, a 64 px grid, a border, and the label "z/x/y". */
 export function paintTile(z: number, x: number, y: number, style: TileStyle): Buffer {
-  const raw = Uint8Array.from(BASE_TILE);
+  const rgb = Buffer.from(baseTile(style));
   const lines = [style.label ?? '', `${z}/${x}/${y}`].filter((l) => l !== '');
   const scale = 3;
   lines.forEach((line, row) => {
@@ -113,12 +79,12 @@ export function paintTile(z: number, x: number, y: number, style: TileStyle): Bu
             for (let sx = 0; sx < scale; sx++) {
               const px = 8 + col * 4 * scale + gx * scale + sx;
               const py = top + gy * scale + sy;
-              if (px < TILE && py < TILE) raw[py * ROW + 1 + px] = 2;
+              if (px < TILE && py < TILE) rgb.set(style.ink, (py * TILE + px) * 3);
             }
           }
         }
       }
     });
   });
-  return encodeFilteredPng(TILE, TILE, [style.background, style.grid, style.ink], raw);
+  return PNG.sync.write({ width: TILE, height: TILE, data: rgb } as PNG, PNG_OPTIONS);
 }

@@ -2,8 +2,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabaseBytes } from '../../scripts/sample-data/sqlite.ts';
-import { JPEG_SIGNATURE } from '../../scripts/sample-data/jpeg.ts';
-import { PNG_SIGNATURE } from '../../scripts/sample-data/png.ts';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { controlClient, type ControlClient } from './control-client.ts';
 import { FIXTURE_SETTINGS, makeStop, startFixtureServer, type FixtureServer } from './testing/fixture.ts';
 import { dayToken } from './token.ts';
@@ -63,7 +63,7 @@ describe('map files and tiles', () => {
     try {
       const tile = db.selectObjects('SELECT zoom_level, tile_column, tile_row, tile_data FROM tiles LIMIT 1')[0]!;
       expect(tile['zoom_level']).toBe(7);
-      expect(Buffer.from(tile['tile_data'] as Uint8Array).subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+      expect(PNG.sync.read(Buffer.from(tile['tile_data'] as Uint8Array))).toMatchObject({ width: 256, height: 256 });
       expect(db.selectValue("SELECT value FROM metadata WHERE name = 'format'")).toBe('png');
     } finally {
       db.close();
@@ -83,9 +83,7 @@ describe('map files and tiles', () => {
     const response = await fetch(`${server.url}/osm/12/2100/1350.png`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
-    const png = Buffer.from(await response.arrayBuffer());
-    expect(png.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+    expect(PNG.sync.read(Buffer.from(await response.arrayBuffer()))).toMatchObject({ width: 256, height: 256 });
   });
 
   it.each([
@@ -110,7 +108,7 @@ describe('photos', () => {
   it('serves the write-test picture', async () => {
     const response = await fetch(`${server.url}/dontdelete.jpg`);
     expect(response.status).toBe(200);
-    expect(Buffer.from(await response.arrayBuffer()).subarray(0, 3).equals(JPEG_SIGNATURE)).toBe(true);
+    expect(jpeg.decode(Buffer.from(await response.arrayBuffer()), { useTArray: true })).toMatchObject({ width: 64, height: 64 });
   });
 
   it.each([
