@@ -13,13 +13,19 @@ import { countryTileStyle, latToTileY, lonToTileX } from './sample-data/mbtiles.
 import { ONLINE_TILE_STYLE } from './sample-data/png.ts';
 import { STOP_COLUMNS } from './sample-data/schema.ts';
 import { openDatabaseBytes } from './sample-data/sqlite.ts';
-import { COUNTRIES } from './sample-data/world.ts';
+import { demoStopCount } from './sample-data/stops.ts';
+import { COUNTRIES, DEMO_AREA } from './sample-data/world.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'sample-data-'));
 const dir = join(root, 'a');
 let db: Database;
 const rows = (sql: string) => db.selectObjects(sql) as Record<string, any>[];
 const value = (sql: string) => db.selectValue(sql);
+const distanceKm = (lat1: number, lon1: number, lat2: number, lon2: number) => {
+  const rad = Math.PI / 180;
+  const cos = Math.sin(lat1 * rad) * Math.sin(lat2 * rad) + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.cos((lon2 - lon1) * rad);
+  return 6371 * Math.acos(Math.min(1, cos));
+};
 /** The colour of one pixel of decoded RGBA data. */
 const pixel = (image: { width: number; data: Uint8Array }, x: number, y: number) => [...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)];
 
@@ -94,6 +100,18 @@ describe('stop database', () => {
     expect(value(`SELECT count(*) FROM rastpleks WHERE ${where}`)).toBeGreaterThan(0);
   });
 
+  it('has a dense area of stops around the demo position, in the towns nearby', () => {
+    const { latitude, longitude, radiusKm, countryCode, region } = DEMO_AREA;
+    const near = rows('SELECT s.*, r.name AS regionName FROM rastpleks s JOIN regions r ON r.id = s.regionId').filter(
+      (s) => distanceKm(latitude, longitude, s['latitude'], s['longitude']) <= radiusKm,
+    );
+    expect(near.length).toBeGreaterThanOrEqual(demoStopCount(40));
+    expect(demoStopCount(40)).toBeGreaterThan(0);
+    const demo = near.filter((s) => s['regionName'] === region);
+    expect(demo.length).toBeGreaterThanOrEqual(demoStopCount(40));
+    expect(demo.every((s) => s['countryCode'] === countryCode)).toBe(true);
+  });
+
   it('has reviews in several languages and a news message dated in the future', () => {
     expect(value('SELECT count(DISTINCT culture) FROM reviews')).toBeGreaterThanOrEqual(3);
     expect(value('SELECT count(*) FROM reviews r LEFT JOIN rastpleks s ON s.id = r.rastPlekId WHERE s.id IS NULL')).toBe(0);
@@ -133,9 +151,22 @@ describe('files', () => {
       const style = countryTileStyle('NL');
       expect([image.width, image.height]).toEqual([256, 256]);
       expect([pixel(image, 0, 100), pixel(image, 64, 100), pixel(image, 100, 100)]).toEqual([style.ink, style.grid, style.background]);
-      expect(map.selectValue("SELECT value FROM metadata WHERE name = 'maxzoom'")).toBe('8');
+      // Deeper levels only over the demo area.
+      expect(map.selectValue("SELECT value FROM metadata WHERE name = 'maxzoom'")).toBe(String(DEMO_AREA.maxZoom));
+      const at = (z: number, lat: number, lon: number) =>
+        map.selectValue('SELECT count(*) FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?', [z, lonToTileX(lon, z), 2 ** z - 1 - latToTileY(lat, z)]);
+      for (let z = 9; z <= DEMO_AREA.maxZoom; z++) {
+        expect([at(z, DEMO_AREA.latitude, DEMO_AREA.longitude), at(z, 52.37, 4.9)], `zoom ${z}`).toEqual([1, 0]);
+      }
     } finally {
       map.close();
+    }
+    const de = await openDatabaseBytes(readFileSync(join(dir, 'MapDownloads', 'DE.sqlite')));
+    try {
+      expect(de.selectValue("SELECT value FROM metadata WHERE name = 'maxzoom'")).toBe('8');
+      expect(de.selectValue('SELECT max(zoom_level) FROM tiles')).toBe(8);
+    } finally {
+      de.close();
     }
   });
 });

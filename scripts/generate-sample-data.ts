@@ -1,16 +1,19 @@
 /**
  * Sample data for the stand-in server: the stop database, one map file per country and
- * the stop photos. The same seed and stop count always give the same files.
+ * the stop photos. The same seed and stop count always give the same files. Besides the stops
+ * spread over Europe, a share of them lies in a dense demo area (`DEMO_AREA`, world.ts).
  *
  *   generateSampleData({ seed, stops, outDir, minZoom?, maxZoom? }) => Promise<SampleDataSummary>
  *     writes the data folder `outDir` (replacing what an earlier run wrote there).
  *   ensureSampleData({ seed?, stops?, dir?, minZoom?, maxZoom?, log? }) => Promise<string>
  *     answers the cached data folder (default `.cache/sample-data/<seed>-<stops>/` in the
- *     repository), generating it first when it lacks its completion marker.
+ *     repository), generating it first when its completion marker is missing or was written by
+ *     another generator (see `generatorKey`).
  *
  * Data folder:
  *   rastpleks.sqlite            the stop database
- *   MapDownloads/<CC>.sqlite    one MBTiles file per country
+ *   MapDownloads/<CC>.sqlite    one MBTiles file per country; the demo area's (world.ts) holds
+ *                               deeper zoom levels over that area
  *   photos/<stopId>/<fileName>  stop photos, served under /photos/...
  *   dontdelete.jpg              the write-test picture
  *   extras.json                 names per UI language and town positions, for the server
@@ -30,11 +33,11 @@ import { createImagePool } from './sample-data/image-pool.ts';
 import type { ImageJob } from './sample-data/images.ts';
 import { mapTileJobs, writeMapFile, type MapFileOptions } from './sample-data/mbtiles.ts';
 import { buildCatalogue } from './sample-data/stops.ts';
-import { COUNTRIES } from './sample-data/world.ts';
+import { COUNTRIES, DEMO_AREA, demoAreaBox } from './sample-data/world.ts';
 
 export const DEFAULT_SEED = 1;
 export const DEFAULT_STOPS = 3000;
-/** Map files hold zoom 7 (the offline layers' lowest) to 10. */
+/** Map files hold zoom 7 (the offline layers' lowest) to 10, and over the demo area to 13. */
 export const DEFAULT_MIN_ZOOM = 7;
 export const DEFAULT_MAX_ZOOM = 10;
 export const MARKER_FILE = '.complete';
@@ -90,7 +93,10 @@ export async function generateSampleData(options: GenerateOptions): Promise<Samp
   // Tiles and photos are painted on other threads while this one does the rest: the tiles are
   // asked for first, the photos once the catalogue names them; the stop database is written
   // while the map files are, and takes their sizes last.
-  const maps: MapFileOptions[] = COUNTRIES.map((country) => ({ code: country.code, name: country.names['en-GB'], box: country.box, minZoom, maxZoom }));
+  const maps: MapFileOptions[] = COUNTRIES.map((country) => ({
+    code: country.code, name: country.names['en-GB'], box: country.box, minZoom, maxZoom,
+    detail: country.code === DEMO_AREA.countryCode ? { box: demoAreaBox(), maxZoom: DEMO_AREA.maxZoom } : undefined,
+  }));
   const tileJobs = maps.map(mapTileJobs);
   const pool = createImagePool(tileJobs.reduce((sum, jobs) => sum + jobs.length, 0) + 2 * stops);
   try {

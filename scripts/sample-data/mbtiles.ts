@@ -36,14 +36,21 @@ export interface MapFileOptions {
   box: Box;
   minZoom: number;
   maxZoom: number;
+  /** Deeper zoom levels (after `maxZoom`, up to this `maxZoom`) over a part of the box only. */
+  detail?: { box: Box; maxZoom: number };
+}
+
+/** The deepest zoom level that a map file holds. */
+export function deepestZoom({ maxZoom, detail }: MapFileOptions): number {
+  return Math.max(maxZoom, detail?.maxZoom ?? maxZoom);
 }
 
 /** The tile painting jobs of a map file, in the order `writeMapFile` stores them. */
-export function mapTileJobs({ code, box, minZoom, maxZoom }: MapFileOptions): ImageJob[] {
-  const style = countryTileStyle(code);
+export function mapTileJobs(options: MapFileOptions): ImageJob[] {
+  const style = countryTileStyle(options.code);
   const jobs: ImageJob[] = [];
-  for (let z = minZoom; z <= maxZoom; z++) {
-    const { minX, maxX, minY, maxY } = tileRange(box, z);
+  for (let z = options.minZoom; z <= deepestZoom(options); z++) {
+    const { minX, maxX, minY, maxY } = tileRange(z <= options.maxZoom ? options.box : options.detail!.box, z);
     for (let x = minX; x <= maxX; x++) {
       for (let y = minY; y <= maxY; y++) jobs.push({ kind: 'tile', z, x, y, style });
     }
@@ -56,7 +63,7 @@ export function mapTileJobs({ code, box, minZoom, maxZoom }: MapFileOptions): Im
  * `mapTileJobs(options)` when the caller had them painted elsewhere; else they are painted here.
  */
 export async function writeMapFile(options: MapFileOptions, images?: readonly Uint8Array[]): Promise<{ bytes: Uint8Array; tiles: number }> {
-  const { name, box, minZoom, maxZoom } = options;
+  const { name, box, minZoom } = options;
   const jobs = mapTileJobs(options);
   if (images && images.length !== jobs.length) throw new Error(`${options.code}: ${images.length} tiles given for ${jobs.length}`);
   const db = await newDatabase();
@@ -67,7 +74,7 @@ export async function writeMapFile(options: MapFileOptions, images?: readonly Ui
     const [west, south, east, north] = box;
     const metadata: [string, string][] = [
       ['name', name], ['type', 'baselayer'], ['version', '1.0'], ['description', `Sample map of ${name}`],
-      ['format', 'png'], ['minzoom', String(minZoom)], ['maxzoom', String(maxZoom)],
+      ['format', 'png'], ['minzoom', String(minZoom)], ['maxzoom', String(deepestZoom(options))],
       ['bounds', [west, south, east, north].join(',')],
       ['center', [(west + east) / 2, (south + north) / 2, minZoom].join(',')],
       ['attribution', 'Generated sample tiles'],

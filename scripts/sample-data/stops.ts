@@ -6,7 +6,7 @@ import {
   type Facility, type PhotoEntry, type ReviewRow, type StopRow,
 } from './schema.ts';
 import {
-  COUNTRIES, CULTURES, FIRST_NAMES, GROUND_TYPES, MESSAGES, REVIEW_CULTURE_WEIGHTS, REVIEW_TEXTS, STOP_NAME_WORDS, STOP_TYPES, STREETS,
+  COUNTRIES, CULTURES, DEMO_AREA, FIRST_NAMES, GROUND_TYPES, MESSAGES, REVIEW_CULTURE_WEIGHTS, REVIEW_TEXTS, STOP_NAME_WORDS, STOP_TYPES, STREETS,
   stopTypeId, type CountrySeed, type TownSeed,
 } from './world.ts';
 
@@ -76,13 +76,31 @@ function postalCode(rng: Random, code: string): string {
   }
 }
 
+function around(rng: Random, lat0: number, lon0: number, km: number): [number, number] {
+  const bearing = rng.next() * 2 * Math.PI;
+  const lat = lat0 + (km / 111.32) * Math.cos(bearing);
+  const lon = lon0 + (km / (111.32 * Math.cos((lat0 * Math.PI) / 180))) * Math.sin(bearing);
+  return [Math.round(lat * 1e6) / 1e6, Math.round(lon * 1e6) / 1e6];
+}
+
 function offset(rng: Random, town: TownSeed): [number, number] {
   // Most stops lie within a few kilometres of the town, some up to 25 km away.
-  const km = 0.3 + rng.next() ** 2 * 25;
-  const bearing = rng.next() * 2 * Math.PI;
-  const lat = town.lat + (km / 111.32) * Math.cos(bearing);
-  const lon = town.lon + (km / (111.32 * Math.cos((town.lat * Math.PI) / 180))) * Math.sin(bearing);
-  return [Math.round(lat * 1e6) / 1e6, Math.round(lon * 1e6) / 1e6];
+  return around(rng, town.lat, town.lon, 0.3 + rng.next() ** 2 * 25);
+}
+
+/** A position in the demo area, denser towards its centre. */
+function demoOffset(rng: Random): [number, number] {
+  return around(rng, DEMO_AREA.latitude, DEMO_AREA.longitude, 0.2 + rng.next() ** 1.5 * (DEMO_AREA.radiusKm - 0.2));
+}
+
+function nearest(towns: readonly Town[], [lat, lon]: [number, number]): Town {
+  const squared = (t: Town) => (t.lat - lat) ** 2 + ((t.lon - lon) * Math.cos((lat * Math.PI) / 180)) ** 2;
+  return towns.reduce((best, t) => (squared(t) < squared(best) ? t : best));
+}
+
+/** How many of `stopCount` stops lie in the demo area. */
+export function demoStopCount(stopCount: number): number {
+  return Math.min(DEMO_AREA.maxStops, Math.floor(stopCount * DEMO_AREA.share));
 }
 
 function price(rng: Random, f: Facility): number | string {
@@ -134,6 +152,7 @@ export function buildCatalogue(seed: number, stopCount: number): BuiltCatalogue 
   const photos: PhotoFile[] = [];
 
   const townsByCountry = new Map<string, Town[]>();
+  const demoTowns: Town[] = [];
   let regionId = 200;
   let placeId = 5000;
   for (const country of COUNTRIES) {
@@ -147,6 +166,7 @@ export function buildCatalogue(seed: number, stopCount: number): BuiltCatalogue 
         catalogue.places.push({ id: pid, name: town.name, countryCode: country.code, regionId: rid });
         extras.placePositions[String(pid)] = [town.lat, town.lon];
         towns.push({ ...town, id: pid, regionId: rid, country });
+        if (country.code === DEMO_AREA.countryCode && region.name === DEMO_AREA.region) demoTowns.push(towns.at(-1)!);
       }
     }
     townsByCountry.set(country.code, towns);
@@ -157,13 +177,26 @@ export function buildCatalogue(seed: number, stopCount: number): BuiltCatalogue 
   const perCountry = new Map<string, number>();
   let reviewId = 0;
 
+  // The stops of the demo area come last, after those spread over Europe.
+  const spread = stopCount - demoStopCount(stopCount);
+  const demoCountry = COUNTRIES.find((c) => c.code === DEMO_AREA.countryCode)!;
+
   for (let i = 0; i < stopCount; i++) {
     const special: Special = SPECIALS[i] ?? {};
+    const inDemo = i >= spread;
     // Every country and every kind shows up among the first stops.
-    const country = i < withStops.length ? withStops[i]! : rng.weighted(withStops, withStops.map((c) => c.weight));
+    const country = inDemo ? demoCountry : i < withStops.length ? withStops[i]! : rng.weighted(withStops, withStops.map((c) => c.weight));
     const typeNumber = i < 13 ? i + 1 : rng.weighted(STOP_TYPES.map((_, k) => k + 1), TYPE_WEIGHTS);
-    const town = rng.pick(townsByCountry.get(country.code)!);
-    const [latitude, longitude] = offset(rng, town);
+    let town: Town;
+    let latitude: number;
+    let longitude: number;
+    if (inDemo) {
+      [latitude, longitude] = demoOffset(rng);
+      town = nearest(demoTowns, [latitude, longitude]);
+    } else {
+      town = rng.pick(townsByCountry.get(country.code)!);
+      [latitude, longitude] = offset(rng, town);
+    }
     const n = (perCountry.get(country.code) ?? 0) + 1;
     perCountry.set(country.code, n);
     const id = `${country.code.toLowerCase()}-${n}`;

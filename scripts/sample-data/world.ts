@@ -45,6 +45,13 @@ export const COUNTRIES: CountrySeed[] = [
       { name: 'Zeeland', towns: [t('Middelburg', 51.5, 3.61), t('Vlissingen', 51.44, 3.57), t('Zierikzee', 51.65, 3.92), t('Domburg', 51.56, 3.5)] },
       { name: 'Friesland', towns: [t('Leeuwarden', 53.2, 5.79), t('Sneek', 53.03, 5.66), t('Harlingen', 53.17, 5.42), t('Dokkum', 53.33, 6.0)] },
       { name: 'Limburg', towns: [t('Maastricht', 50.85, 5.69), t('Valkenburg', 50.86, 5.83), t('Roermond', 51.19, 5.99), t('Venlo', 51.37, 6.17)] },
+      {
+        name: 'Noord-Brabant',
+        towns: [
+          t("'s-Hertogenbosch", 51.69, 5.3), t('Vught', 51.65, 5.29), t('Rosmalen', 51.72, 5.37), t('Sint-Michielsgestel', 51.64, 5.35),
+          t('Heusden', 51.73, 5.14), t('Boxtel', 51.59, 5.33), t('Oss', 51.77, 5.52), t('Waalwijk', 51.69, 5.07),
+        ],
+      },
     ],
   },
   {
@@ -157,6 +164,33 @@ export const COUNTRIES: CountrySeed[] = [
     ],
   },
 ];
+
+/**
+ * The demo area: besides the stops spread over Europe, a dense area of stops around one
+ * position, whose country's map file also holds the deeper zoom levels over the area.
+ */
+export const DEMO_AREA = {
+  countryCode: 'NL',
+  region: 'Noord-Brabant',
+  /** The centre of 's-Hertogenbosch. */
+  latitude: 51.6886,
+  longitude: 5.303,
+  /** Every stop of the area lies within this distance of the position, most much closer. */
+  radiusKm: 25,
+  /** The area's share of the stops, up to `maxStops`. */
+  share: 0.15,
+  maxStops: 450,
+  /** The map file holds zoom levels up to this one over the area's box. */
+  maxZoom: 13,
+} as const;
+
+/** west, south, east, north of the demo area. */
+export function demoAreaBox(): [number, number, number, number] {
+  const { latitude, longitude, radiusKm } = DEMO_AREA;
+  const dLat = radiusKm / 111.32;
+  const dLon = radiusKm / (111.32 * Math.cos((latitude * Math.PI) / 180));
+  return [longitude - dLon, latitude - dLat, longitude + dLon, latitude + dLat];
+}
 
 /** The thirteen kinds of stop, by type number. The database holds the English names. */
 export const STOP_TYPES: Localised[] = [
