@@ -103,10 +103,16 @@ export class CapacitorFileSystem extends FileSystemPort {
       `file:///data/user/0/${Constants.appId}/`,
       Constants.rootExternalStorageDir,
     ];
-    if (!roots.some((root) => root !== null && isInside(url, root))) {
+    const plain = withoutPrivate(url);
+    if (!roots.some((root) => root !== null && isInside(plain, withoutPrivate(root)))) {
       throw new FileSystemError('security', 'Refused a path outside the app\'s folders');
     }
   }
+}
+
+/** iOS answers the same folder as "/private/var/..." or "/var/...". */
+function withoutPrivate(url: string): string {
+  return url.replace(/^file:\/\/\/private\/var\//, 'file:///var/');
 }
 
 function withSlash(url: string): string {
