@@ -3,8 +3,11 @@ import { Constants } from '../core/constants';
 import { OfflineService } from '../core/state/offline-service';
 import { Camping, PhotoEntry } from './camping';
 
-/** One path segment from outside data: "/" and the names "." and ".." can't climb out of the folder. */
-function segment(value: unknown): string {
+/**
+ * One path segment from outside data: "/" and the names "." and ".." can't climb out of the folder.
+ * The photo download names its target files with it too, so both sides name the same file.
+ */
+export function pathSegment(value: unknown): string {
   const text = encodeURIComponent(String(value ?? ''));
   return text === '.' || text === '..' ? text.replace(/\./g, '%2E') : text;
 }
@@ -19,13 +22,13 @@ export class ImageService {
   private readonly offline = inject(OfflineService);
 
   async getImageUrl(stop: Camping, photo: PhotoEntry, downloadFolder: string): Promise<string> {
-    if (await this.offline.isValidOfflineModus()) return this.getCampingImagePath(stop, downloadFolder) + segment(photo.fileName);
+    if (await this.offline.isValidOfflineModus()) return this.getCampingImagePath(stop, downloadFolder) + pathSegment(photo.fileName);
     return this.getCampingImageUrl(photo);
   }
 
   /** The folder of one stop's downloaded photos; `downloadFolder` ends in "/". */
   getCampingImagePath(stop: Pick<Camping, 'id' | 'countryCode'>, downloadFolder: string): string {
-    return `${downloadFolder}${Constants.imageDirectory}/${segment(stop.countryCode)}/Images/${segment(stop.id)}/`;
+    return `${downloadFolder}${Constants.imageDirectory}/${pathSegment(stop.countryCode)}/Images/${pathSegment(stop.id)}/`;
   }
 
   /** The site's photo, resized by the server. */
