@@ -1,14 +1,16 @@
 import { Constants } from './core/constants';
 import { ScreenRoute, placeholder, toRoutes } from './core/routing/screen-route';
 
+const camping = () => import('./catalogue/detail/camping-controller').then((m) => m.CampingController);
+
 /** The screens, in registration order. */
 export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.account, path: 'account', cache: true, title: 'Account', load: () => import('./catalogue/account-controller').then((m) => m.AccountController) },
   { name: Constants.routeKeys.addRastplek, path: 'add-rastplek', cache: false, title: 'Rastplek toevoegen', load: () => import('./core/screens/add-rastplek-controller').then((m) => m.AddRastplekController) },
   { name: Constants.routeKeys.advertisement, path: 'advertisement', cache: true, title: 'Aanbevolen rastpleks', load: placeholder },
-  { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name/:iso', cache: false, title: 'Camperplaats', load: placeholder },
-  { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name', cache: false, title: 'Camperplaats', load: placeholder },
-  { name: Constants.routeKeys.camping, path: 'camping/:campingId', cache: false, title: 'Camperplaats', load: placeholder },
+  { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name/:iso', cache: false, title: 'Camperplaats', load: camping },
+  { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name', cache: false, title: 'Camperplaats', load: camping },
+  { name: Constants.routeKeys.camping, path: 'camping/:campingId', cache: false, title: 'Camperplaats', load: camping },
   { name: Constants.routeKeys.content, path: 'content/:translateKey', cache: false, title: 'Disclaimer', load: () => import('./catalogue/content-controller').then((m) => m.ContentController) },
   { name: Constants.routeKeys.favorites, path: 'favorites', cache: false, title: 'Favorieten', load: () => import('./catalogue/results/favorites-controller').then((m) => m.FavoritesController) },
   { name: Constants.routeKeys.help, path: 'help', cache: false, title: 'Help', load: () => import('./core/screens/help-controller').then((m) => m.HelpController) },

@@ -72,9 +72,9 @@ export abstract class CampingBase {
     return arrowStyle(this.getDegrees(stop));
   }
 
-  /** Fills the stop's `imageUrls` (the first is the card's thumbnail) and `hasUpload`. */
-  fillCampingImageUrls(stop: Camping): Promise<void> {
-    return fillImageUrls(stop, this.photos);
+  /** Fills the stop's `imageUrls` (the first is the card's thumbnail) and `hasUpload`; `changed` after each address. */
+  fillCampingImageUrls(stop: Camping, changed?: () => void): Promise<void> {
+    return fillImageUrls(stop, this.photos, changed);
   }
 
   protected readonly trackById = (_: number, stop: Camping) => stop.id;

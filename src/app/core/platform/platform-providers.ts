@@ -39,6 +39,9 @@ import { BrowserFileTransfer } from './file-transfer/browser-file-transfer';
 import { CapacitorFileTransfer } from './file-transfer/capacitor-file-transfer';
 import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
 import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
+import { OutsideNavigationPort } from './outside-navigation/outside-navigation-port';
+import { BrowserOutsideNavigation } from './outside-navigation/browser-outside-navigation';
+import { CapacitorOutsideNavigation } from './outside-navigation/capacitor-outside-navigation';
 
 /** The phone's implementations inside the native shell, the browser's elsewhere. */
 export function providePlatform(): EnvironmentProviders {
@@ -57,6 +60,7 @@ export function providePlatform(): EnvironmentProviders {
     [AppRatingPort, CapacitorAppRating, BrowserAppRating],
     [FileSystemPort, CapacitorFileSystem, BrowserFileSystem],
     [FileTransferPort, CapacitorFileTransfer, BrowserFileTransfer],
+    [OutsideNavigationPort, CapacitorOutsideNavigation, BrowserOutsideNavigation],
   ];
   const providers: Provider[] = ports.map(([port, phone, browser]) => ({ provide: port, useClass: native ? phone : browser }));
   return makeEnvironmentProviders(providers);

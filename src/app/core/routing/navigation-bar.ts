@@ -10,6 +10,8 @@ export class NavigationBar {
   readonly title = signal('');
   /** A title already looked up by its screen; shown in place of `title`. */
   readonly titleText = signal<string | null>(null);
+  /** A title drawn by the showing screen from its own data; shown in place of the others. */
+  readonly titleTemplate = signal<TemplateRef<unknown> | null>(null);
   /** What the showing screen puts at the right of the bar; it sets and clears it itself. */
   readonly endTemplate = signal<TemplateRef<unknown> | null>(null);
 
@@ -18,6 +20,7 @@ export class NavigationBar {
     this.showBackButton.set(checkShowBackButton(data.name));
     this.title.set(data.title ?? '');
     this.titleText.set(null);
+    this.titleTemplate.set(null);
   }
 
   setEndTemplate(template: TemplateRef<unknown>): void {
@@ -27,6 +30,15 @@ export class NavigationBar {
   /** Clears the bar's right side, unless another screen has set its own meanwhile. */
   clearEndTemplate(template: TemplateRef<unknown>): void {
     if (this.endTemplate() === template) this.endTemplate.set(null);
+  }
+
+  setTitleTemplate(template: TemplateRef<unknown>): void {
+    this.titleTemplate.set(template);
+  }
+
+  /** Clears the screen's own title, unless another screen has set its own meanwhile. */
+  clearTitleTemplate(template: TemplateRef<unknown>): void {
+    if (this.titleTemplate() === template) this.titleTemplate.set(null);
   }
 
   /** For a screen whose title depends on its data: the text as looked up. */

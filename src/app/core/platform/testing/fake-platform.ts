@@ -16,6 +16,7 @@ import { FileSystemPort } from '../file-system/file-system-port';
 import { FileTransferPort } from '../file-transfer/file-transfer-port';
 import { BrowserFileTransfer } from '../file-transfer/browser-file-transfer';
 import { FakeFileSystem } from './fake-file-system';
+import { NavigationRequest, OutsideNavigationPort } from '../outside-navigation/outside-navigation-port';
 
 export class FakeAppPlatform extends AppPlatformPort {
   platform = 'android';
@@ -194,6 +195,13 @@ export class FakeAppRating extends AppRatingPort {
   }
 }
 
+export class FakeOutsideNavigation extends OutsideNavigationPort {
+  readonly requests: NavigationRequest[] = [];
+  async navigate(request: NavigationRequest): Promise<void> {
+    this.requests.push(request);
+  }
+}
+
 export function fix(latitude: number, longitude: number): PositionFix {
   return { coords: { latitude, longitude, accuracy: 5 }, timestamp: Date.now() };
 }
@@ -222,5 +230,6 @@ export function provideFakePlatform(): EnvironmentProviders {
     // Phone storage in memory; downloads are real HTTP requests written into it.
     { provide: FileSystemPort, useClass: FakeFileSystem },
     { provide: FileTransferPort, useFactory: () => new BrowserFileTransfer(fakeFiles()) },
+    { provide: OutsideNavigationPort, useClass: FakeOutsideNavigation },
   ]);
 }
