@@ -60,6 +60,9 @@ const FACILITY_PICTURES: Readonly<Record<string, string>> = {
   wifi: 'wifi',
 };
 
+/** One to five stars. */
+const RATINGS = [2, 4, 6, 8, 10];
+
 export const REVIEW_NOT_SENT_TITLE = 'Review niet verstuurd';
 export const REVIEW_NOT_SENT_TEXT = 'Er is iets mis gegaan met het versturen van de review.';
 
@@ -126,7 +129,7 @@ export class CampingController extends CampingBase implements OnInit {
   private readonly reviewer = signal(this.session.user);
 
   readonly newReview = new FormGroup({
-    rating: new FormControl(0, { nonNullable: true }),
+    rating: new FormControl(0, { nonNullable: true, validators: [(c) => (RATINGS.includes(c.value) ? null : { rating: true })] }),
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     emailAddress: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     text: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
