@@ -51,6 +51,7 @@ const TABLES = {
   places: [
     [1, 'Utrecht', 'NL', 10], [2, 'Zeist', 'NL', 10], [3, 'Oud-Utrecht', 'NL', 11],
     [4, 'Amersfoort', 'NL', 11], [5, 'Apeldoorn', 'NL', 12], [6, 'Antwerpen', 'BE', 20],
+    [7, '100% Berg', 'LU', 40], [8, 'Sankt_Vith', 'LU', 40], [9, 'Sankt-Vith', 'LU', 40], [10, 'Ober\\Unter', 'LU', 40],
   ] as [number, string, string, number][],
   stopTypes: [[21, 'Camperplaats', 3], [22, 'Boerderij', 1], [23, 'Jachthaven', 2]] as [number, string, number][],
 };
@@ -183,6 +184,19 @@ describe('CampingService offline', () => {
   it('finds towns by part of the name, regardless of case', async () => {
     const towns = await service.getPlaces(search({ place: [{ name: 'UTR' } as Search['place'][number]] }));
     expect(towns.map((t) => t.name)).toEqual(['Oud-Utrecht', 'Utrecht']);
+  });
+
+  it.each([
+    ['%', ['100% Berg']],
+    ['_', ['Sankt_Vith']],
+    ['t_V', ['Sankt_Vith']],
+    ['0%', ['100% Berg']],
+    ['\\', ['Ober\\Unter']],
+    ['%'.repeat(60000), []],
+    ['Sankt_Vith'.padEnd(100, ' ') + 'cut off', []],
+  ])('matches the typed text %j literally', async (typed, names) => {
+    const towns = await service.getPlaces(search({ place: [{ name: typed } as Search['place'][number]] }));
+    expect(towns.map((t) => t.name)).toEqual(names);
   });
 
   it.each<[string, Partial<Search>, string[]]>([

@@ -235,9 +235,16 @@ describe('town statement and body', () => {
     [
       'by part of the name',
       search({ place: [{ name: 'trec' } as Search['place'][number]] }),
-      " WHERE name LIKE '%' || ? || '%'",
+      " WHERE name LIKE '%' || ? || '%' ESCAPE '\\'",
       ['trec'],
       { countryCodes: null, regionIds: null, place: 'trec' },
+    ],
+    [
+      'by a typed text with wildcards, cut at 100 characters',
+      search({ place: [{ name: '5%_\\'.padEnd(120, 'x') } as Search['place'][number]] }),
+      " WHERE name LIKE '%' || ? || '%' ESCAPE '\\'",
+      ['5\\%\\_\\\\'.padEnd(103, 'x')],
+      { countryCodes: null, regionIds: null, place: '5%_\\'.padEnd(100, 'x') },
     ],
     [
       'of a country and two regions',

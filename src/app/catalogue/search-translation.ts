@@ -156,12 +156,28 @@ export function buildCampingQuery(search: Search, position: Position, options: C
   return query;
 }
 
+/** The longest typed town text that is searched for; the rest is cut off. */
+export const TYPED_TOWN_TEXT_LIMIT = 100;
+
+/** The typed town text, cut to its limit; null when nothing is typed. */
+export function typedTownText(search: Search): string | null {
+  const name = isChosen(search.place) ? search.place[0]?.name : null;
+  if (name === null || name === undefined) return null;
+  return Array.from(String(name)).slice(0, TYPED_TOWN_TEXT_LIMIT).join('');
+}
+
+/** A typed text as a LIKE pattern that matches it literally: "%" and "_" are no wildcards. */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => '\\' + c);
+}
+
 /** Towns whose name holds the typed part, or those of the chosen country and regions. */
 export function formatSearchToPlaceQuery(search: Search): Query {
   const query = newQuery(`SELECT * FROM ${TABLES.places.name}`);
   if (isChosen(search.place)) {
-    query.queryParts.push("name LIKE '%' || ? || '%'");
-    query.params.push(search.place[0]?.name ?? null);
+    const typed = typedTownText(search);
+    query.queryParts.push("name LIKE '%' || ? || '%' ESCAPE '\\'");
+    query.params.push(typed === null ? null : likeLiteral(typed));
   }
   if (isChosen(search.countryCodes)) addIn(query, 'countryCode', codes(search.countryCodes));
   if (isChosen(search.regionIds)) addIn(query, 'regionId', ids(search.regionIds));
@@ -250,6 +266,6 @@ export function formatSearchToPostPlace(search: Search, skip: number, take: numb
     regionIds: isChosen(search.regionIds) ? ids(search.regionIds) : null,
     take,
     skip,
-    place: isChosen(search.place) ? (search.place[0]?.name ?? null) : null,
+    place: typedTownText(search),
   };
 }

@@ -112,6 +112,60 @@ describe('SessionService', () => {
     expect(session.currentLanguage).toBe(expected);
   });
 
+  const defaults: Record<Setting, unknown> = {
+    currentLanguage: undefined,
+    languageIsSet: false,
+    trackPosition: undefined,
+    localDownloadStatus: newDownloadStatus(),
+    sdCardDownloadStatus: newDownloadStatus(),
+    favoritesObject: [],
+    showAdvertisements: true,
+    webAccount: undefined,
+    user: {},
+    readMessages: [],
+    saveToSdCard: null,
+    latestMigrationNumber: 0,
+  };
+  const wrongKinds: [Setting, unknown[]][] = [
+    ['currentLanguage', [42, true, { code: 'nl-NL' }, ['nl-NL'], 'xx-XX', 'nl']],
+    ['languageIsSet', ['true', 1, {}]],
+    ['trackPosition', [5.1, {}, []]],
+    ['localDownloadStatus', [[], 'loaded', 3]],
+    ['sdCardDownloadStatus', [true, [1]]],
+    ['favoritesObject', [{ id: '3' }, '3', 3]],
+    ['showAdvertisements', ['false', 0, []]],
+    ['webAccount', ['ann', 7, []]],
+    ['user', ['ann', [], false]],
+    ['readMessages', [{ 4: true }, 'x', 9]],
+    ['saveToSdCard', ['true', 1]],
+    ['latestMigrationNumber', ['1', true, {}, []]],
+  ];
+
+  describe('reads a stored value of the wrong kind as missing, and gives the default', () => {
+    it.each(wrongKinds)('%s', async (setting, values) => {
+      for (const value of values) {
+        localStorage.clear();
+        localStorage.setItem(storageKey(setting), JSON.stringify(value));
+        TestBed.resetTestingModule();
+        const session = make();
+        expect(session[setting], JSON.stringify(value)).toEqual(defaults[setting]);
+        await session.initialize(source);
+        expect(session[setting], JSON.stringify(value)).toEqual(defaults[setting]);
+      }
+    });
+  });
+
+  it('restores a setting whose stored value has the wrong kind from the table, and skips a table value of the wrong kind', async () => {
+    localStorage.setItem('language', '42');
+    localStorage.setItem('readMessages', '"7"');
+    const device = await deviceWithSettingsTable();
+    const session = make(device);
+    await TestBed.inject(DataFactory).upsert('settings', 'settings', ['key', 'value'], ['readMessages', '{"x":1}']);
+    await session.initialize(source);
+    expect(session.currentLanguage).toBe('fr-FR');
+    expect(session.readMessages).toEqual([]);
+  });
+
   it('gives copies: a changed read is stored only when assigned back', async () => {
     const session = make();
     session.favoritesObject = [{ id: '1', status: 0 }];

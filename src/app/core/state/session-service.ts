@@ -41,6 +41,27 @@ const RESTORE_LIST = [
 
 export type RestoredSetting = (typeof RESTORE_LIST)[number][0];
 
+const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The kind each stored value must have, that of its default. A value of another kind (a number
+ * stored under `language`, say) reads as missing, so the default applies and start-up goes on.
+ */
+const KINDS: Record<RestoredSetting, (value: unknown) => boolean> = {
+  currentLanguage: (v) => typeof v === 'string' && Constants.languages.some((l) => l.code === v),
+  languageIsSet: (v) => typeof v === 'boolean',
+  trackPosition: (v) => typeof v === 'string',
+  localDownloadStatus: isRecord,
+  sdCardDownloadStatus: isRecord,
+  favoritesObject: Array.isArray,
+  showAdvertisements: (v) => typeof v === 'boolean',
+  webAccount: isRecord,
+  user: isRecord,
+  readMessages: Array.isArray,
+  saveToSdCard: (v) => typeof v === 'boolean',
+  latestMigrationNumber: (v) => typeof v === 'number' && Number.isFinite(v),
+};
+
 /** The web account: the three fields of the login answer that the app keeps. */
 export interface WebAccount {
   userId: string | number;
@@ -59,7 +80,7 @@ export class SessionService {
   // Persistent, mirrored into the settings table.
 
   get currentLanguage(): string | undefined {
-    return this.local.get<string | undefined>('language');
+    return this.stored('currentLanguage', 'language', undefined);
   }
   set currentLanguage(value: string | undefined) {
     this.persist('currentLanguage', 'language', value);
@@ -73,28 +94,29 @@ export class SessionService {
   }
 
   get languageIsSet(): boolean {
-    return this.local.get('languageIsSet', false);
+    return this.stored('languageIsSet', 'languageIsSet', false);
   }
   set languageIsSet(value: boolean) {
     this.persist('languageIsSet', 'languageIsSet', value);
   }
 
   get trackPosition(): string | undefined {
-    return this.local.get<string | undefined>('trackPosition');
+    return this.stored<string | undefined>('trackPosition', 'trackPosition', undefined);
   }
   set trackPosition(value: string | undefined) {
     this.persist('trackPosition', 'trackPosition', value);
   }
 
   get localDownloadStatus(): DownloadStatus {
-    return this.local.get('localDownloadStatus', this.local.get('countryDownloadStatus', newDownloadStatus()));
+    const older = this.local.get<unknown>('countryDownloadStatus');
+    return this.stored('localDownloadStatus', 'localDownloadStatus', isRecord(older) ? (older as DownloadStatus) : newDownloadStatus());
   }
   set localDownloadStatus(value: DownloadStatus) {
     this.persist('localDownloadStatus', 'localDownloadStatus', value);
   }
 
   get sdCardDownloadStatus(): DownloadStatus {
-    return this.local.get('sdCardDownloadStatus', newDownloadStatus());
+    return this.stored('sdCardDownloadStatus', 'sdCardDownloadStatus', newDownloadStatus());
   }
   set sdCardDownloadStatus(value: DownloadStatus) {
     this.persist('sdCardDownloadStatus', 'sdCardDownloadStatus', value);
@@ -110,29 +132,28 @@ export class SessionService {
   }
 
   get favoritesObject(): FavoriteEntry[] {
-    const list = this.local.get<unknown>('favoritesObject', []);
-    return Array.isArray(list) ? (list as FavoriteEntry[]) : [];
+    return this.stored<FavoriteEntry[]>('favoritesObject', 'favoritesObject', []);
   }
   set favoritesObject(value: FavoriteEntry[]) {
     this.persist('favoritesObject', 'favoritesObject', value);
   }
 
   get showAdvertisements(): boolean {
-    return this.local.get('showAdvertisements', true);
+    return this.stored('showAdvertisements', 'showAdvertisements', true);
   }
   set showAdvertisements(value: boolean) {
     this.persist('showAdvertisements', 'showAdvertisements', value);
   }
 
   get saveToSdCard(): boolean | null {
-    return this.local.get<boolean | null>('saveToSdCard', null);
+    return this.stored<boolean | null>('saveToSdCard', 'saveToSdCard', null);
   }
   set saveToSdCard(value: boolean | null) {
     this.persist('saveToSdCard', 'saveToSdCard', value);
   }
 
   get webAccount(): WebAccount | undefined {
-    return this.local.get<WebAccount | undefined>('webAccount');
+    return this.stored<WebAccount | undefined>('webAccount', 'webAccount', undefined);
   }
   set webAccount(value: WebAccount | undefined | null) {
     this.persist('webAccount', 'webAccount', value);
@@ -140,21 +161,21 @@ export class SessionService {
   }
 
   get user(): AppUser {
-    return this.local.get<AppUser>('user', {});
+    return this.stored<AppUser>('user', 'user', {});
   }
   set user(value: AppUser | null) {
     this.persist('user', 'user', value);
   }
 
   get readMessages(): (number | string)[] {
-    return this.local.get('readMessages', []);
+    return this.stored<(number | string)[]>('readMessages', 'readMessages', []);
   }
   set readMessages(value: (number | string)[]) {
     this.persist('readMessages', 'readMessages', value);
   }
 
   get latestMigrationNumber(): number {
-    return this.local.get('latestMigrationNumber', 0);
+    return this.stored('latestMigrationNumber', 'latestMigrationNumber', 0);
   }
   set latestMigrationNumber(value: number) {
     this.persist('latestMigrationNumber', 'latestMigrationNumber', value);
@@ -238,13 +259,13 @@ export class SessionService {
       }
       return;
     }
-    const missing = RESTORE_LIST.filter(([, key]) => !this.local.has(key));
+    const missing = RESTORE_LIST.filter(([property, key]) => !KINDS[property](this.local.get<unknown>(key)));
     // Reads run side by side; values are assigned in list order, so the account's setter
     // never overwrites a restored reviewer identity.
     const values = await Promise.all(missing.map(([property]) => this.getSettingFromDb(property).catch(() => null)));
     missing.forEach(([property], i) => {
       const value = values[i];
-      if (value !== null && value !== undefined) (this as Record<RestoredSetting, unknown>)[property] = value;
+      if (KINDS[property](value)) (this as Record<RestoredSetting, unknown>)[property] = value;
     });
   }
 
@@ -293,6 +314,12 @@ export class SessionService {
     if (index < 0) list.push({ id, status: added });
     else list[index] = { ...list[index]!, status: list[index]!.status === deleted ? added : deleted };
     this.favoritesObject = list;
+  }
+
+  /** The stored value when it is of the setting's kind, else the default. */
+  private stored<T>(property: RestoredSetting, key: string, defaultValue: T): T {
+    const value = this.local.get<unknown>(key);
+    return KINDS[property](value) ? (value as T) : defaultValue;
   }
 
   private persist(property: RestoredSetting, key: string, value: unknown): void {
