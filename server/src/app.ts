@@ -139,7 +139,11 @@ async function publicApp(data: DataFolder, state: ServerState, settings: BuildSe
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (request.record && request.record.body === undefined && request.rawBody !== undefined) request.record.body = request.rawBody;
     const status = error instanceof HttpError ? error.statusCode : error.validation ? 400 : (error.statusCode ?? 500);
-    if (status >= 500) log?.(`error ${request.method} ${redactUrl(request.raw.url ?? '')}: ${error.message}`);
+    // A failure of the server's own (a statement that SQLite refused, say) shows none of its text.
+    if (status >= 500) {
+      log?.(`error ${request.method} ${redactUrl(request.raw.url ?? '')}: ${error instanceof HttpError ? error.message : 'internal failure'}`);
+      return reply.code(status).send({ error: error instanceof HttpError ? error.message : 'Internal server error' });
+    }
     return reply.code(status).send({ error: error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));

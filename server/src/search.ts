@@ -23,22 +23,34 @@ export interface PostCamping {
   [facility: string]: unknown;
 }
 
+/**
+ * Limits that keep every request a client can build within what SQLite takes: the lists of one
+ * search together stay below its 32766 statement variables, and offsets stay whole numbers it can
+ * hold. Beyond them the answer is a 400, never a failure of the statement.
+ */
+export const LIMITS = { ids: 5000, codes: 1000, offset: 1_000_000_000, take: 100000 } as const;
+
 // A list entry without its identifier arrives as null: it is left out.
-const idList = { type: ['array', 'null'], items: { type: ['string', 'integer', 'null'] }, maxItems: 10000 } as const;
+const idList = { type: ['array', 'null'], items: { type: ['string', 'integer', 'null'] }, maxItems: LIMITS.ids } as const;
+export const countryCodeList = {
+  type: ['array', 'null'],
+  items: { anyOf: [{ type: 'string', pattern: '^[A-Z]{2}$' }, { type: 'null' }] },
+  maxItems: LIMITS.codes,
+} as const;
 const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
 const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
 
 export const postCampingSchema = {
   type: 'object',
   properties: {
-    take: { type: ['integer', 'null'], minimum: 0, maximum: 100000 },
-    skip: { type: 'integer', minimum: 0 },
-    groundTypes: { type: ['array', 'null'], items: { type: ['string', 'null'] } },
+    take: { type: ['integer', 'null'], minimum: 0, maximum: LIMITS.take },
+    skip: { type: 'integer', minimum: 0, maximum: LIMITS.offset },
+    groundTypes: { type: ['array', 'null'], items: { type: ['string', 'null'] }, maxItems: LIMITS.codes },
     openAt: { type: ['integer', 'null'], minimum: 1, maximum: 366 },
     rastPlekTypeIds: idList,
     placeIds: idList,
     regionIds: idList,
-    countryCodes: { type: ['array', 'null'], items: { anyOf: [{ type: 'string', pattern: '^[A-Z]{2}$' }, { type: 'null' }] } },
+    countryCodes: countryCodeList,
     north: latitude,
     south: latitude,
     east: longitude,

@@ -26,7 +26,7 @@ const postReviewSchema = {
     name: { type: 'string' },
     emailAddress: { type: 'string' },
     text: { type: 'string', minLength: 1 },
-    userId: { type: ['string', 'integer', 'null'] },
+    userId: { type: ['string', 'integer', 'null'], minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
     rastPlekId: { type: 'string', minLength: 1 },
   },
 } as const;

@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { SqlValue } from '@sqlite.org/sqlite-wasm';
 import { uiCulture, type DataFolder } from '../data.ts';
 import { HttpError, pathTail } from '../http.ts';
+import { LIMITS } from '../search.ts';
 import type { ServerState } from '../state.ts';
 
 const API = '/api/public/';
+const TYPED_TEXT_LIMIT = 100;
 
 interface PostPlace {
   countryCodes?: string[] | null;
@@ -18,10 +20,10 @@ interface PostPlace {
 const postPlaceSchema = {
   type: 'object',
   properties: {
-    countryCodes: { type: ['array', 'null'], items: { type: 'string', pattern: '^[A-Z]{2}$' } },
-    regionIds: { type: ['array', 'null'], items: { type: ['string', 'integer'] } },
-    take: { type: ['integer', 'null'], minimum: 0, maximum: 100000 },
-    skip: { type: ['integer', 'null'], minimum: 0 },
+    countryCodes: { type: ['array', 'null'], items: { type: 'string', pattern: '^[A-Z]{2}$' }, maxItems: LIMITS.codes },
+    regionIds: { type: ['array', 'null'], items: { type: ['string', 'integer'] }, maxItems: LIMITS.ids },
+    take: { type: ['integer', 'null'], minimum: 0, maximum: LIMITS.take },
+    skip: { type: ['integer', 'null'], minimum: 0, maximum: LIMITS.offset },
     place: { type: ['string', 'null'] },
   },
 } as const;
@@ -48,8 +50,10 @@ export function geographicRoutes(app: FastifyInstance, data: DataFolder, state: 
     const conditions: string[] = [];
     const params: SqlValue[] = [];
     if (typeof body.place === 'string' && body.place !== '') {
-      conditions.push("name LIKE '%' || ? || '%'");
-      params.push(body.place);
+      // As the app does: the typed text matches literally, and only its first 100 characters.
+      const typed = Array.from(body.place).slice(0, TYPED_TEXT_LIMIT).join('');
+      conditions.push("name LIKE '%' || ? || '%' ESCAPE '\\'");
+      params.push(typed.replace(/[\\%_]/g, (c) => '\\' + c));
     }
     if (Array.isArray(body.countryCodes) && body.countryCodes.length > 0) {
       conditions.push(`countryCode IN (${body.countryCodes.map(() => '?').join(',')})`);

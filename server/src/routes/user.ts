@@ -9,7 +9,7 @@ const setFavoritesSchema = {
   type: 'object',
   required: ['userId', 'rastPlekIds'],
   properties: {
-    userId: { type: ['string', 'integer'] },
+    userId: { type: ['string', 'integer'], minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
     rastPlekIds: { type: 'array', items: { type: 'string' }, maxItems: 10000 },
   },
 } as const;

@@ -36,6 +36,10 @@ export function fixtureCatalogue(stops: StopRow[]): Catalogue {
       { id: 2, name: 'Baarn', countryCode: 'NL', regionId: 10 },
       { id: 3, name: 'Soest', countryCode: 'NL', regionId: 11 },
       { id: 4, name: 'Camden', countryCode: 'GB', regionId: 20 },
+      // Names that hold the wildcard characters of LIKE.
+      { id: 5, name: '100% Hill', countryCode: 'GB', regionId: 20 },
+      { id: 6, name: 'Saint_Ives', countryCode: 'GB', regionId: 20 },
+      { id: 7, name: 'Saint-Ives', countryCode: 'GB', regionId: 20 },
     ],
     stops,
     reviews: [
