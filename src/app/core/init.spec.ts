@@ -8,6 +8,7 @@ import { registerTables } from '../texts/register-tables';
 import { TextLookup } from '../texts/text-lookup';
 import { EventBus } from './event-bus';
 import { Init, adFailureLine } from './init';
+import { LoggerService } from './logging/logger-service';
 import { KeepAwakePort } from './platform/keep-awake/keep-awake-port';
 import { NetworkPort } from './platform/network/network-port';
 import { SystemBrowserPort } from './platform/system-browser/system-browser-port';
@@ -85,15 +86,24 @@ describe('start-up', () => {
     expect(migrations.checkMigrationStatus).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the store page when the app is out of date', async () => {
+  it.each([
+    ['opens', false],
+    ['refuses', true],
+  ])('offers the store page when the app is out of date, through the store app; when the phone %s it', async (_name, refuse) => {
     localStorage.setItem('language', '"en-GB"');
     const init = setup();
     migrations.versionUpToDate.mockResolvedValue(false);
+    const browser = TestBed.inject(SystemBrowserPort) as FakeSystemBrowser;
+    browser.refuseApps = refuse;
+    const warn = vi.spyOn(TestBed.inject(LoggerService), 'warn').mockImplementation(() => undefined);
     await init.start();
     await new Promise((r) => setTimeout(r, 0));
     expect(alerts.create).toHaveBeenCalledTimes(1);
     alerts.buttons.find((b) => b.text === 'OK')?.handler?.();
-    expect((TestBed.inject(SystemBrowserPort) as FakeSystemBrowser).opened).toEqual([expect.stringContaining('market://')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(browser.launched).toEqual([expect.stringContaining('market://')]);
+    expect(browser.opened).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(refuse ? 1 : 0);
   });
 
   it('updates the session before the screens hear of a network change', async () => {

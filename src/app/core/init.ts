@@ -16,6 +16,7 @@ import { UserService } from '../catalogue/user-service';
 import { MigrationService } from '../offline/migration-service';
 import { TextLookup } from '../texts/text-lookup';
 import { LoadingCounters } from './loading-counters';
+import { LoggerService } from './logging/logger-service';
 import { scrubText } from './logging/safe-error';
 import { Gps } from './position/gps';
 
@@ -51,6 +52,7 @@ export class Init {
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
   private readonly bus = inject(EventBus);
+  private readonly logger = inject(LoggerService);
   // Made at start so that it reads a first fix once the platform is ready.
   protected readonly gps = inject(Gps);
 
@@ -132,10 +134,15 @@ export class Init {
       message: this.texts.instant('nieuweversie'),
       buttons: [
         { text: this.texts.plain('annuleer'), role: 'cancel' },
-        { text: this.texts.plain('ok'), handler: () => void (storeUrl && this.browser.open(storeUrl)) },
+        { text: this.texts.plain('ok'), handler: () => void (storeUrl && this.openStore(storeUrl)) },
       ],
     });
     await alert.present();
+  }
+
+  /** The store's own link scheme needs the app that handles it; a refusal is logged, nothing more. */
+  private async openStore(url: string): Promise<void> {
+    if (!(await this.browser.openApp(url))) this.logger.warn('The store page could not be opened', this.session.uuid, url, 'openStore');
   }
 
   /** Hides the overlay whenever the counter is 0; with none in the page there is nothing to ask. */

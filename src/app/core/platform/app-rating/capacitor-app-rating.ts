@@ -38,6 +38,7 @@ export class CapacitorAppRating extends AppRatingPort {
     if (uses < USES_UNTIL_PROMPT || !url) return;
     localStorage.setItem(DONE_KEY, 'true');
     const question = (QUESTIONS[this.preferences!.language] ?? QUESTIONS['en']).replace('{0}', this.preferences!.displayAppName);
-    if (window.confirm(question)) await this.browser.open(url);
+    // A store's own link scheme: the in-app browser would refuse it.
+    if (window.confirm(question)) await this.browser.openApp(url);
   }
 }

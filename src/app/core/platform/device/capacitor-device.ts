@@ -1,6 +1,6 @@
+import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { DeviceDescription, DevicePort } from './device-port';
-import { Constants } from '../../constants';
 
 export class CapacitorDevice extends DevicePort {
   async getInfo(): Promise<DeviceDescription> {
@@ -20,8 +20,8 @@ export class CapacitorDevice extends DevicePort {
     return (await Device.getId()).identifier;
   }
 
-  // The build's version; the native shell is built from the same settings.
+  /** The installed version, as the phone's app information reports it. */
   async getAppVersion(): Promise<string> {
-    return Constants.appVersion;
+    return (await App.getInfo()).version;
   }
 }

@@ -94,8 +94,15 @@ export class FakeBanner extends BannerPort {
 
 export class FakeSystemBrowser extends SystemBrowserPort {
   readonly opened: string[] = [];
+  readonly launched: string[] = [];
+  /** The phone opens nothing for an app address. */
+  refuseApps = false;
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+  async openApp(url: string): Promise<boolean> {
+    this.launched.push(url);
+    return !this.refuseApps;
   }
 }
 
