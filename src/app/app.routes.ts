@@ -7,7 +7,7 @@ const camping = () => import('./catalogue/detail/camping-controller').then((m) =
 export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.account, path: 'account', cache: true, title: 'Account', load: () => import('./catalogue/account-controller').then((m) => m.AccountController) },
   { name: Constants.routeKeys.addRastplek, path: 'add-rastplek', cache: false, title: 'Rastplek toevoegen', load: () => import('./core/screens/add-rastplek-controller').then((m) => m.AddRastplekController) },
-  { name: Constants.routeKeys.advertisement, path: 'advertisement', cache: true, title: 'Aanbevolen rastpleks', load: placeholder },
+  { name: Constants.routeKeys.advertisement, path: 'advertisement', cache: true, title: 'Aanbevolen rastpleks', load: () => import('./core/app-info/advertisement-controller').then((m) => m.AdvertisementController) },
   { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name/:iso', cache: false, title: 'Camperplaats', load: camping },
   { name: Constants.routeKeys.camping, path: 'camping/:campingId/:name', cache: false, title: 'Camperplaats', load: camping },
   { name: Constants.routeKeys.camping, path: 'camping/:campingId', cache: false, title: 'Camperplaats', load: camping },

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BannerPort } from '../platform/banner/banner-port';
 import { DevicePort } from '../platform/device/device-port';
 import { FakeBanner, FakeDevice, provideFakePlatform } from '../platform/testing/fake-platform';
 import { SessionService } from '../state/session-service';
 import { AdvertisementService } from './advertisement-service';
+import { AdvertisementController } from './advertisement-controller';
 import { AppInfo } from './app-info';
 import { DeviceService } from './device-service';
 
@@ -18,7 +20,7 @@ describe('banner and app information', () => {
   beforeEach(() => {
     localStorage.clear();
     sessionStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideTranslateService()] });
     banner = TestBed.inject(BannerPort) as FakeBanner;
     session = TestBed.inject(SessionService);
     ads = TestBed.inject(AdvertisementService);
@@ -72,5 +74,32 @@ describe('banner and app information', () => {
     expect(device.versionCalls).toBe(1);
     device.id = null;
     expect(await TestBed.inject(DeviceService).getDeviceIdentifier()).toBe('');
+  });
+
+  describe('the banner screen', () => {
+    const screen = () => TestBed.runInInjectionContext(() => new AdvertisementController());
+
+    it('on its first visit stores the choice again and shows the banner; each flip stores and follows at once', async () => {
+      const controller = screen();
+      await settle();
+      expect([banner.created, localStorage.getItem('showAdvertisements')]).toEqual([1, 'true']);
+      expect(controller.advertisementSettings()).toMatchObject([{ text: 'toonaanbevolenrastpleks', checked: true }]);
+
+      controller.flip(0, false);
+      expect([banner.destroyed, session.showAdvertisements, session.hasAds]).toEqual([1, false, false]);
+      expect(controller.advertisementSettings()[0]!.checked).toBe(false);
+
+      controller.flip(0, true);
+      await settle();
+      expect([banner.created, session.showAdvertisements, session.hasAds]).toEqual([2, true, true]);
+    });
+
+    it('shows the stored choice and creates no banner when it is off', async () => {
+      session.showAdvertisements = false;
+      const controller = screen();
+      await settle();
+      expect(controller.advertisementSettings()[0]!.checked).toBe(false);
+      expect(banner.created).toBe(0);
+    });
   });
 });
