@@ -30,8 +30,8 @@ export type ScreenHooks = Partial<ViewWillEnter & ViewDidEnter & ViewWillLeave &
  *   gets it on every return, while `ngOnInit` and the constructor ran only once: refresh there.
  * - `ionViewDidEnter()`: once the entered screen has been painted.
  * - `ionViewWillLeave()`: before the screen is taken away; stop timers and handlers here. A screen
- *   that is not kept is destroyed right after (`ngOnDestroy`); a kept one is only hidden.
- * - `ionViewDidLeave()`: once it is hidden, or just before it is destroyed.
+ *   that is not kept is destroyed right after (`ngOnDestroy`); a kept one is only detached, alive.
+ * - `ionViewDidLeave()`: once it is detached, or just before it is destroyed.
  * The leaving screen gets its leave hooks before the entering one is built. A screen that sets its
  * own title does so in `ionViewWillEnter` (`NavigationBar.setTitleText`); the bar takes the route's
  * title when a screen enters, before that hook.
