@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,10 +30,6 @@ describe('stop database download', () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(file)).toBe(true);
   });
 
-  it.each(['2026-03-05T00:00:00Z', '2026-03-05T23:59:59Z'])('makes the token of 5 March 2026 at %s from "05032026|magic"', (time) => {
-    expect(dayToken(new Date(time), 'key', 'magic')).toBe('8bc0407e78a3e2f67fec4d8d3b7933c779136834cccbfc916f42b27bc75088bd');
-  });
-
   it.each([
     ['yesterday', () => token(new Date(Date.now() - 86400000))],
     ['upper case', () => token(new Date()).toUpperCase()],
@@ -41,12 +38,36 @@ describe('stop database download', () => {
   ])('refuses a token that is %s with 404', async (_name, make) => {
     expect((await fetch(`${server.url}/api/public/database/${make()}`)).status).toBe(404);
   });
+});
 
-  it('follows the server clock that the tests set', async () => {
-    await controls.setClock('2030-01-02T10:00:00Z');
+// At 23:59 UTC it is already the next day in Auckland (UTC+13 in summer), at 00:00 UTC still
+// the day before in Los Angeles: a token made from the local date fails in one of them.
+describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('the token of the day in time zone %s', (zone) => {
+  let saved: string | undefined;
+  beforeAll(() => {
+    saved = process.env['TZ'];
+    process.env['TZ'] = zone;
+    const local = ['2026-03-05T00:00:00Z', '2026-03-05T23:59:59Z'].map((time) => new Date(time).getDate());
+    if (zone !== 'UTC' && local.every((day) => day === 5)) throw new Error(`Setting TZ=${zone} does not change the local date here`);
+  });
+  afterAll(() => {
+    if (saved === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = saved;
+  });
+
+  it.each(['2026-03-05T00:00:00Z', '2026-03-05T23:59:59Z'])('is made for 5 March 2026 at %s from "05032026|magic"', (time) => {
+    expect(dayToken(new Date(time), 'key', 'magic')).toBe('8bc0407e78a3e2f67fec4d8d3b7933c779136834cccbfc916f42b27bc75088bd');
+  });
+
+  it.each(['2030-01-02T00:30:00Z', '2030-01-02T23:30:00Z'])('follows the server clock that the tests set, at %s', async (time) => {
+    await controls.setClock(time);
     try {
-      expect((await fetch(`${server.url}/api/public/database/${token(new Date('2030-01-02T00:00:00Z'))}`)).status).toBe(200);
-      expect((await fetch(`${server.url}/api/public/database/${token(new Date())}`)).status).toBe(404);
+      // Made here from the day's text, so that the time zone cannot reach the expected tokens.
+      const status = async (day: string) => {
+        const made = createHmac('sha256', FIXTURE_SETTINGS.encryptionKey).update(`${day}|${FIXTURE_SETTINGS.encryptionMagic}`).digest('hex');
+        return (await fetch(`${server.url}/api/public/database/${made}`)).status;
+      };
+      expect([await status('01012030'), await status('02012030'), await status('03012030')]).toEqual([404, 200, 404]);
     } finally {
       await controls.resetClock();
     }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Search, newSearch } from '../core/records/search';
 import {
-  NEARBY_BOUND,
   buildCampingQuery,
   buildPostCamping,
   fallsBackToNearby,
@@ -10,6 +9,8 @@ import {
   openDay,
 } from './search-translation';
 
+/** The nearby circle: the cosine of 0.0036056 radians, about 23 km. */
+const NEARBY_BOUND = 0.9999935;
 const HEAD = '(? * latitudeCosRad * (longitudeCosRad * ? + longitudeSinRad * ?) + ? * latitudeSinRad) as distance FROM rastpleks';
 const PAGE = `SELECT *, ${HEAD}`;
 const COUNT = `SELECT COUNT(*) as count, ${HEAD}`;

@@ -67,8 +67,12 @@ const placeholdersOf = (text: string) =>
 const tagsOf = (text: string) => text.match(/<[^>]*>/g) ?? [];
 
 describe('text tables', () => {
-  it('the expected key list has no repeats', () => {
+  it('the product has the five tables, the Dutch one with 216 keys and the others with 215', () => {
     expect(new Set(ALL_KEYS).size).toBe(216);
+    expect(Object.keys(Translations).sort()).toEqual(['DE', 'EN', 'FR', 'IT', 'NL']);
+    expect(TABLES.map(([name, table]) => [name, Object.keys(table).length])).toEqual(
+      TABLES.map(([name]) => [name, name === 'NL' ? 216 : 215]),
+    );
   });
 
   it.each(TABLES)('%s holds exactly the expected keys, all in key form', (name, table) => {

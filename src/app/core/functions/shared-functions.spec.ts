@@ -59,8 +59,13 @@ describe('prices', () => {
     [12, '12,00'],
     [-234.5, '-234,50'],
     [999.999, '1.000,00'],
+    // Exact halves (10.125, 0.125 in binary) go up, also for a negative amount; 2.675 and 0.005
+    // lie just below and just above a half as doubles.
     [10.125, '10,13'],
+    [0.125, '0,13'],
+    [-0.125, '-0,13'],
     [2.675, '2,67'],
+    [0.005, '0,01'],
   ])('formatPriceAmount(%s) is "%s"', (val, expected) => {
     expect(formatPriceAmount(val as number)).toBe(expected);
   });
