@@ -132,6 +132,26 @@ describe('stop detail', () => {
     await context.close();
   });
 
+  it("shows the stop's photos in the strip, and one full-screen on a tap", async () => {
+    const stop = data.one('SELECT * FROM rastpleks WHERE json_array_length(images) >= 3 ORDER BY id LIMIT 1')!;
+    const count = (JSON.parse(String(stop['images'])) as unknown[]).length;
+    const { context, page } = await phone();
+    await openStop(page, stop);
+    expect(await block(page, 'photos').locator('.block-heading').innerText()).toMatch(new RegExp(`\\(${count}\\)$`));
+    await openBlock(page, 'photos');
+    const thumbnails = block(page, 'photos').locator('.image-popup-item');
+    await expect.poll(() => thumbnails.count()).toBe(count);
+    const box = await thumbnails.first().boundingBox();
+    expect(box?.width).toBeGreaterThan(40);
+    expect(box?.height).toBeGreaterThan(30);
+    await thumbnails.nth(1).click();
+    const modal = page.locator('rp-camping .image-popup-modal.shown');
+    await modal.waitFor();
+    expect(await modal.locator('.dot').count()).toBe(count);
+    expect(await modal.locator('.dot').nth(1).getAttribute('class')).toContain('active');
+    await context.close();
+  });
+
   it('shows the reviews in the UI language, and those in all other languages on request', async () => {
     const stop = data.one(
       `SELECT * FROM rastpleks WHERE id IN (SELECT rastPlekId FROM reviews WHERE culture = 'en-GB')

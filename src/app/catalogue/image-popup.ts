@@ -23,6 +23,7 @@ const SWIPE_DISTANCE = 40;
   imports: [PhotoBackgroundDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/partials/image-popup-item.html',
+  styleUrl: '../templates/partials/image-popup-item.scss',
 })
 export class ImagePopupItemDirective {
   readonly imageUrl = input.required<string>();
