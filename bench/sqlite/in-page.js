@@ -66,14 +66,26 @@ window.runSqliteBench = async ({ rowCount, runs, warmups }) => {
     direct();
   }
   const times = { factory: [], direct: [], roundTrip: [] };
-  for (let i = 0; i < runs; i++) {
-    let t = performance.now();
+  const timeFactory = async () => {
+    const t = performance.now();
     await viaFactory();
     times.factory.push(performance.now() - t);
-    t = performance.now();
+  };
+  const timeDirect = () => {
+    const t = performance.now();
     direct();
     times.direct.push(performance.now() - t);
-    t = performance.now();
+  };
+  for (let i = 0; i < runs; i++) {
+    // Each side goes first every other run, so neither always finds the caches warmed by the other.
+    if (i % 2 === 0) {
+      await timeFactory();
+      timeDirect();
+    } else {
+      timeDirect();
+      await timeFactory();
+    }
+    const t = performance.now();
     await data.select('rastpleks', 'SELECT 1');
     times.roundTrip.push(performance.now() - t);
   }
