@@ -1,48 +1,121 @@
-// Start-up benchmark: `npx ng build && npx tsx bench/startup/run.ts`
-// Median time from navigation to the painted home screen over 10 cold loads, and the initial
-// JavaScript transferred, gzipped.
+// Start-up benchmark: `npx tsx bench/startup/run.ts` (add `--no-build` to reuse dist/bench-startup).
+// Builds the app and an empty Ionic Angular shell of the same versions (bench/startup/shell),
+// then loads both cold, alternating, as a first start (the app opens its language screen) and as
+// a later start (the home screen). The time is taken inside the page: performance.now() after the
+// first paint that shows the target screen's content. Prints medians, the initial JavaScript of
+// both (every file loaded statically at start, gzipped) and the ratios.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { serveApp } from '../../scripts/serve-app.mjs';
 import { median } from '../median.ts';
+import { gzippedSize, initialJs } from './initial-files.ts';
 
+const LOADS = Number(process.env.STARTUP_LOADS || 10);
 const root = join(import.meta.dirname, '..', '..');
-const dist = join(root, 'dist', 'app');
-const LOADS = 10;
+const out = join(root, 'dist', 'bench-startup');
+const appOut = join(out, 'app');
+// --output-path puts the site into a browser/ folder of its own.
+const appDir = join(appOut, 'browser');
+const shellDir = join(out, 'shell');
+const ng = join(root, 'node_modules', '.bin', 'ng');
 
-function initialScripts(): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) files.add(m[1]);
-  return [...files];
+function build(cwd: string, args: string[]): void {
+  const result = spawnSync(ng, ['build', '--configuration', 'production', '--stats-json', ...args], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) throw new Error(`ng build failed in ${cwd}`);
 }
 
-const app = await serveApp({ dir: dist });
+if (!process.argv.includes('--no-build')) {
+  const { writeBuildSettings } = await import('../../scripts/write-build-settings.mjs');
+  writeBuildSettings();
+  build(root, ['--output-path', appOut]);
+  build(join(import.meta.dirname, 'shell'), []);
+}
+
+interface Side {
+  name: string;
+  url: string;
+  dir: string;
+  /** The address and an element of the screen that counts as shown, per scenario. */
+  target: (firstStart: boolean) => Target;
+}
+
+interface Target {
+  path: string;
+  selector: string;
+}
+
+interface Load {
+  painted: number;
+  scripts: string[];
+}
+
+const watchPaint = readFileSync(join(import.meta.dirname, 'watch-paint.js'), 'utf8');
+
+async function coldLoad(browser: Browser, side: Side, firstStart: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    if (!firstStart) await context.addInitScript(() => localStorage.setItem('language', '"en-GB"'));
+    await context.addInitScript({ content: `${watchPaint}\nwatchPaint(${JSON.stringify(side.target(firstStart))});` });
+    const page = await context.newPage();
+    await page.goto(side.url + '/', { waitUntil: 'commit' });
+    const painted = await page.waitForFunction(() => (window as unknown as { painted: Promise<number> }).painted, null, {
+      timeout: 30_000,
+    });
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname.slice(1))
+        .filter((path) => path.endsWith('.js')),
+    );
+    return { painted: (await painted.jsonValue()) as number, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+const appServer = await serveApp({ dir: appDir });
+const shellServer = await serveApp({ dir: shellDir });
+const app: Side = { name: 'app', url: appServer.url, dir: appDir, target: (first) =>
+  first ? { path: '/language', selector: 'ion-content .language-choice' } : { path: '/', selector: 'ion-content' } };
+const shell: Side = { name: 'empty shell', url: shellServer.url, dir: shellDir, target: () => ({ path: '/', selector: 'ion-content' }) };
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
-const times: number[] = [];
+
+const pct = (a: number, b: number) => (a / b).toFixed(2);
+const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
 try {
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext();
-    await context.addInitScript(() => localStorage.setItem('language', '"en-GB"'));
-    const page = await context.newPage();
-    await page.goto(app.url + '/', { waitUntil: 'commit' });
-    await page.locator('#appContent > .ion-page .screen-title, #appContent > .ion-page ion-content').first().waitFor();
-    const painted = await page.evaluate(
-      () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))),
-    );
-    times.push(painted);
-    await context.close();
+  const appJs = initialJs(appDir, join(appOut, 'stats.json'));
+  const shellJs = initialJs(shellDir, join(shellDir, 'stats.json'));
+  console.log(`initial JavaScript, gzipped (raw): app ${kib(appJs.gzipped)} (${kib(appJs.bytes)}) in ${appJs.files.length} files;` +
+    ` empty shell ${kib(shellJs.gzipped)} (${kib(shellJs.bytes)}) in ${shellJs.files.length} files; ratio ${pct(appJs.gzipped, shellJs.gzipped)} (aim <= 1.3)`);
+
+  for (const firstStart of [true, false]) {
+    const times = new Map<Side, number[]>([[app, []], [shell, []]]);
+    let appScripts: string[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      // Each side goes first every other round.
+      for (const side of i % 2 ? [shell, app] : [app, shell]) {
+        const load = await coldLoad(browser, side, firstStart);
+        times.get(side)!.push(load.painted);
+        if (side === app) appScripts = load.scripts;
+      }
+    }
+    const a = median(times.get(app)!);
+    const s = median(times.get(shell)!);
+    const label = firstStart ? 'first start (language screen)' : 'later start (home screen)';
+    console.log(`${label}: app ${a.toFixed(0)} ms, empty shell ${s.toFixed(0)} ms, median of ${LOADS} cold loads each; ratio ${pct(a, s)} (aim <= 1.2)`);
+    console.log(`  JavaScript the app fetched by then: ${kib(gzippedSize(appDir, new Set(appScripts)))} gzipped in ${new Set(appScripts).size} files`);
   }
 } finally {
   await browser.close();
-  await app.close();
+  await appServer.close();
+  await shellServer.close();
 }
-
-const gzipped = initialScripts().reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
-console.log(`home screen painted: median ${median(times).toFixed(0)} ms over ${LOADS} cold loads`);
-console.log(`initial JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped`);
