@@ -15,13 +15,14 @@ import { loadingInterceptor } from './core/http/loading-interceptor';
 import { Init } from './core/init';
 import { KeptScreens } from './core/routing/kept-screens';
 import { ExtendedErrorHandler } from './core/logging/extended-error-handler';
-import { providePlatform } from './core/platform/platform-providers';
+import { SessionService } from './core/state/session-service';
 import { routes } from './app.routes';
 import { SQLITE_SD_FOLDER } from './core/platform/sqlite/sqlite-port';
 import { KeyMissingHandler } from './texts/key-missing-handler';
 import { registerTables } from './texts/register-tables';
 import { TextLookup } from './texts/text-lookup';
 
+/** The app's providers but the platform's ports, which main.ts adds once it knows the platform. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -31,7 +32,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ swipeBackEnabled: false, backButtonText: '', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withFetch(), withInterceptors([loadingInterceptor])),
     provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(KeyMissingHandler) }),
-    providePlatform(),
     {
       provide: SQLITE_SD_FOLDER,
       // Loaded when first asked: the download service itself reaches SQLite through the session.
@@ -42,7 +42,10 @@ export const appConfig: ApplicationConfig = {
     },
     provideAppInitializer(() => {
       installGlobalHelpers();
-      registerTables(inject(TextLookup));
+      const texts = inject(TextLookup);
+      registerTables(texts);
+      // The stored language's table is fetched while the settings are restored.
+      void texts.preload(inject(SessionService).currentLanguage);
       // Start-up runs on its own; the first screen does not wait for it.
       void inject(Init).start();
     }),

@@ -46,7 +46,7 @@ class ListHost extends CampingCardHost {
 describe('stop card', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     sessionStorage.clear();
     navigateForward = vi.fn().mockResolvedValue(true);
@@ -55,7 +55,7 @@ describe('stop card', () => {
     });
     const texts = TestBed.inject(TextLookup);
     registerTables(texts);
-    texts.use('en-GB');
+    await texts.use('en-GB');
     setDateLocale('en-GB');
   });
 

@@ -18,7 +18,7 @@ export class LanguageSelectionController {
   protected readonly languages = Constants.languages;
 
   setLanguage(code: string): void {
-    this.texts.use(code);
+    void this.texts.use(code);
     this.session.currentLanguage = code;
     this.session.languageIsSet = true;
     void this.nav.navigateRoot('/');

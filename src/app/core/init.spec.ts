@@ -65,10 +65,23 @@ describe('start-up', () => {
   it('on a later start stays home, selects the stored table and checks the migrations', async () => {
     localStorage.setItem('language', '"nl-NL"');
     const init = setup();
+    // As the app's configuration does, while the settings are restored.
+    await TestBed.inject(TextLookup).preload('nl-NL');
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     await init.start();
     expect(navigate).not.toHaveBeenCalled();
     expect(TestBed.inject(TextLookup).instant('migratieuitvoeren')).toBe('Let op');
+    expect(migrations.checkMigrationStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks the migrations at the next try when the stored table arrives after the restore', async () => {
+    vi.useFakeTimers();
+    localStorage.setItem('language', '"fr-FR"');
+    const init = setup();
+    await init.start();
+    expect(migrations.checkMigrationStatus).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(TestBed.inject(TextLookup).language()).toBe('fr-FR'));
+    await vi.advanceTimersByTimeAsync(3000);
     expect(migrations.checkMigrationStatus).toHaveBeenCalledTimes(1);
   });
 
@@ -81,7 +94,7 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(migrations.checkMigrationStatus).not.toHaveBeenCalled();
     registerTables(TestBed.inject(TextLookup));
-    TestBed.inject(TextLookup).use('de-DE');
+    await TestBed.inject(TextLookup).use('de-DE');
     await vi.advanceTimersByTimeAsync(3000);
     expect(migrations.checkMigrationStatus).toHaveBeenCalledTimes(1);
   });
@@ -92,13 +105,13 @@ describe('start-up', () => {
   ])('offers the store page when the app is out of date, through the store app; when the phone %s it', async (_name, refuse) => {
     localStorage.setItem('language', '"en-GB"');
     const init = setup();
+    await TestBed.inject(TextLookup).preload('en-GB');
     migrations.versionUpToDate.mockResolvedValue(false);
     const browser = TestBed.inject(SystemBrowserPort) as FakeSystemBrowser;
     browser.refuseApps = refuse;
     const warn = vi.spyOn(TestBed.inject(LoggerService), 'warn').mockImplementation(() => undefined);
     await init.start();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(alerts.create).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
     alerts.buttons.find((b) => b.text === 'OK')?.handler?.();
     await new Promise((r) => setTimeout(r, 0));
     expect(browser.launched).toEqual([expect.stringContaining('market://')]);

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { Constants } from './constants';
 import { EventBus } from './event-bus';
 import { AdvertisementService } from './app-info/advertisement-service';
+import { OverlayService } from './overlays/overlay-service';
 import { AppPlatformPort } from './platform/app-platform/app-platform-port';
 import { BannerPort } from './platform/banner/banner-port';
 import { StartupChromePort } from './platform/chrome/startup-chrome-port';
@@ -17,7 +17,7 @@ import { MigrationService } from '../offline/migration-service';
 import { TextLookup } from '../texts/text-lookup';
 import { LoadingCounters } from './loading-counters';
 import { LoggerService } from './logging/logger-service';
-import { scrubText } from './logging/safe-error';
+import { scrubText, toSafeJson } from './logging/safe-error';
 import { Gps } from './position/gps';
 
 /** The console line for a banner load failure. */
@@ -49,8 +49,7 @@ export class Init {
   private readonly network = inject(NetworkAdapter);
   private readonly router = inject(Router);
   private readonly texts = inject(TextLookup);
-  private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly overlays = inject(OverlayService);
   private readonly bus = inject(EventBus);
   private readonly logger = inject(LoggerService);
   // Made at start so that it reads a first fix once the platform is ready.
@@ -105,7 +104,9 @@ export class Init {
     this.startApp();
     const language = this.session.currentLanguage;
     this.session.currentLanguage = language ? language : 'en-GB';
-    this.texts.use(this.session.currentLanguage!);
+    this.texts
+      .use(this.session.currentLanguage!)
+      .catch((error: unknown) => this.logger.error('text table not loaded', this.session.uuid, toSafeJson(error), 'Init'));
     void this.users.syncFavorites();
     this.checkMigrations();
     void this.checkVersion();
@@ -129,7 +130,8 @@ export class Init {
   private async checkVersion(): Promise<void> {
     if (await this.migrations.versionUpToDate()) return;
     const storeUrl = Constants.storeUrls[this.platform.name()];
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: this.texts.plain('nieuweversietitel'),
       message: this.texts.instant('nieuweversie'),
       buttons: [
@@ -148,7 +150,10 @@ export class Init {
   /** Hides the overlay whenever the counter is 0; with none in the page there is nothing to ask. */
   private hideOverlay(): void {
     if (typeof document !== 'undefined' && !document.querySelector('ion-loading')) return;
-    this.loading.dismiss().catch(() => undefined);
+    this.overlays
+      .loading()
+      .then((loading) => loading.dismiss())
+      .catch(() => undefined);
   }
 
   private callKeepAwake(call: () => Promise<void>): void {

@@ -1,11 +1,13 @@
-import { Translations } from './translations';
 import { TextLookup } from './text-lookup';
 
-/** Registers the five tables under their language codes; no fallback table. */
+/**
+ * Registers the five tables under their language codes; no fallback table. Each table is a chunk
+ * of its own, fetched when its language is first selected or preloaded.
+ */
 export function registerTables(lookup: TextLookup): void {
-  lookup.register('nl-NL', Translations.NL);
-  lookup.register('de-DE', Translations.DE);
-  lookup.register('fr-FR', Translations.FR);
-  lookup.register('it-IT', Translations.IT);
-  lookup.register('en-GB', Translations.EN);
+  lookup.register('nl-NL', () => import('./nl').then((m) => m.NL));
+  lookup.register('de-DE', () => import('./de').then((m) => m.DE));
+  lookup.register('fr-FR', () => import('./fr').then((m) => m.FR));
+  lookup.register('it-IT', () => import('./it').then((m) => m.IT));
+  lookup.register('en-GB', () => import('./en').then((m) => m.EN));
 }

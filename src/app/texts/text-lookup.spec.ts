@@ -54,9 +54,9 @@ describe('text lookup', () => {
     registerTables(lookup);
   });
 
-  it('answers the phrase itself before any table is selected', () => {
+  it('answers the phrase itself before any table is selected', async () => {
     expect(lookup.instant('migratieuitvoeren')).toBe('migratieuitvoeren');
-    lookup.use('de-DE');
+    await lookup.use('de-DE');
     expect(lookup.instant('migratieuitvoeren')).toBe('Achtung');
   });
 
@@ -73,32 +73,32 @@ describe('text lookup', () => {
     ['en-GB', '', ''],
     ['en-GB', null, ''],
     ['en-GB', undefined, ''],
-  ])('with %s, "%s" gives "%s"', (language, phrase, expected) => {
-    lookup.use(language);
+  ])('with %s, "%s" gives "%s"', async (language, phrase, expected) => {
+    await lookup.use(language);
     expect(lookup.instant(phrase)).toBe(expected);
   });
 
-  it('finds the key of a phrase with a line-break tag', () => {
-    lookup.use('en-GB');
+  it('finds the key of a phrase with a line-break tag', async () => {
+    await lookup.use('en-GB');
     const phrase = 'Met de ingevulde gegevens is er geen account gevonden.<br />Controleer uw gegevens en probeer het opnieuw.';
     expect(lookup.instant(phrase)).toBe('We could not find an account with these records. <br>Check your records and try again.');
   });
 
-  it('fills placeholders after the lookup, leaving a missing one', () => {
-    lookup.use('nl-NL');
+  it('fills placeholders after the lookup, leaving a missing one', async () => {
+    await lookup.use('nl-NL');
     expect(format(lookup.instant('bestandvan'), 3, 12)).toBe('Bestand 3 van 12');
     expect(format(lookup.instant('bestandvan'), 3)).toBe('Bestand 3 van {1}');
   });
 
-  it('drops scripts and event attributes from a phrase that is outside data', () => {
-    lookup.use('en-GB');
+  it('drops scripts and event attributes from a phrase that is outside data', async () => {
+    await lookup.use('en-GB');
     const answer = lookup.instant('<b>ok</b><img src="x" onerror="alert(1)"><script>alert(2)</script>');
     expect(answer).toContain('<b>ok</b>');
     expect(answer).not.toMatch(/onerror|script/);
   });
 
   it('answers the same through the deferred lookup', async () => {
-    lookup.use('it-IT');
+    await lookup.use('it-IT');
     expect(await lookup.get('terplaatse')).toBe('sul posto');
   });
 });
@@ -115,15 +115,85 @@ describe('text pipe and once-only attribute', () => {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const lookup = TestBed.inject(TextLookup);
     registerTables(lookup);
-    lookup.use('en-GB');
+    await lookup.use('en-GB');
     const fixture = TestBed.createComponent(TextHost);
     await fixture.whenStable();
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('.piped')!.textContent).toBe('Settings');
     expect(el.querySelector('.once')!.textContent).toBe('Settings');
-    lookup.use('fr-FR');
+    await lookup.use('fr-FR');
     await fixture.whenStable();
     expect(el.querySelector('.piped')!.textContent).toBe('Paramètres');
     expect(el.querySelector('.once')!.textContent).toBe('Settings');
+  });
+});
+
+describe('tables fetched on demand', () => {
+  let lookup: TextLookup;
+  /** A loader per language that the test answers by hand, and the languages fetched. */
+  let fetched: string[];
+  let pending: Map<string, { resolve: (t: Record<string, string>) => void; reject: (e: Error) => void }>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    lookup = TestBed.inject(TextLookup);
+    fetched = [];
+    pending = new Map();
+    for (const code of ['nl-NL', 'de-DE', 'fr-FR', 'it-IT', 'en-GB']) {
+      lookup.register(code, () => {
+        fetched.push(code);
+        return new Promise((resolve, reject) => pending.set(code, { resolve, reject }));
+      });
+    }
+  });
+
+  it('fetches only the chosen table; until it arrives every phrase answers itself', async () => {
+    const selected = lookup.use('en-GB');
+    expect(fetched).toEqual(['en-GB']);
+    expect(lookup.instant('migratieuitvoeren')).toBe('migratieuitvoeren');
+    expect(lookup.instant('Aantal camperplaatsen')).toBe('Aantal camperplaatsen');
+    pending.get('en-GB')!.resolve(EN);
+    await selected;
+    expect(lookup.instant('migratieuitvoeren')).toBe(EN.migratieuitvoeren);
+    expect(lookup.language()).toBe('en-GB');
+    expect(fetched).toEqual(['en-GB']);
+  });
+
+  it('keeps the table it has until the next one arrives, and the last choice wins', async () => {
+    const first = lookup.use('nl-NL');
+    pending.get('nl-NL')!.resolve(NL);
+    await first;
+    const german = lookup.use('de-DE');
+    const english = lookup.use('en-GB');
+    expect(lookup.instant('instellingen')).toBe(NL.instellingen);
+    pending.get('en-GB')!.resolve(EN);
+    await english;
+    pending.get('de-DE')!.resolve({ instellingen: 'Einstellungen' });
+    await german;
+    expect(lookup.language()).toBe('en-GB');
+    expect(lookup.instant('instellingen')).toBe(EN.instellingen);
+  });
+
+  it('after a failed fetch keeps the current table and fetches again when asked again', async () => {
+    const dutch = lookup.use('nl-NL');
+    pending.get('nl-NL')!.resolve(NL);
+    await dutch;
+    const failed = lookup.use('fr-FR');
+    pending.get('fr-FR')!.reject(new Error('chunk not loaded'));
+    await expect(failed).rejects.toThrow('chunk not loaded');
+    expect(lookup.language()).toBe('nl-NL');
+    const again = lookup.use('fr-FR');
+    expect(fetched.filter((c) => c === 'fr-FR')).toHaveLength(2);
+    pending.get('fr-FR')!.resolve({ instellingen: 'Reglages' });
+    await again;
+    expect(lookup.instant('instellingen')).toBe('Reglages');
+  });
+
+  it('a preloaded table is selected at once', async () => {
+    const preload = lookup.preload('it-IT');
+    pending.get('it-IT')!.resolve({ terplaatse: 'sul posto' });
+    await preload;
+    void lookup.use('it-IT');
+    expect(lookup.instant('terplaatse')).toBe('sul posto');
   });
 });

@@ -24,7 +24,7 @@ describe('online decision', () => {
     session.online = false;
     expect(await offline.isValidOfflineModus()).toBe(true);
     expect(offline.checkOnline()).toBe(false);
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Offline.' }));
+    await vi.waitFor(() => expect(create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Offline.' })));
     session.online = true;
     expect(await offline.isValidOfflineModus()).toBe(false);
     expect(offline.checkOnline()).toBe(true);

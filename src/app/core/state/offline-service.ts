@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { OverlayService } from '../overlays/overlay-service';
 import { SessionService } from './session-service';
 import { TextLookup } from '../../texts/text-lookup';
 
 @Injectable({ providedIn: 'root' })
 export class OfflineService {
   private readonly session = inject(SessionService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayService);
   private readonly texts = inject(TextLookup);
 
   /** True exactly when the phone is offline; asked anew by every catalogue query. */
@@ -18,12 +18,15 @@ export class OfflineService {
   checkOnline(): boolean {
     const online = this.session.online;
     if (!online) {
-      void this.alerts
-        .create({
-          header: this.texts.plain('Offline.'),
-          message: this.texts.instant('alleenbeschikbaarinterverbindingbeschikt'),
-          buttons: [this.texts.plain('ok')],
-        })
+      void this.overlays
+        .alerts()
+        .then((alerts) =>
+          alerts.create({
+            header: this.texts.plain('Offline.'),
+            message: this.texts.instant('alleenbeschikbaarinterverbindingbeschikt'),
+            buttons: [this.texts.plain('ok')],
+          }),
+        )
         .then((alert) => alert.present());
     }
     return online;
