@@ -48,7 +48,8 @@ export function serveApp({ dir, port = 0, host = '127.0.0.1' }) {
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
       resolve({ url: `http://${host}:${address.port}`, close: () => new Promise((r) => server.close(() => r())) });

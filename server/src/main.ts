@@ -17,6 +17,7 @@ function option(argv: string[], name: string): string | undefined {
 export async function main(argv: string[]): Promise<void> {
   const seed = Number(option(argv, 'seed') ?? DEFAULT_SEED);
   const stops = Number(option(argv, 'stops') ?? DEFAULT_STOPS);
+  if (!Number.isSafeInteger(stops) || stops < 1) throw new Error(`--stops must be a whole number above 0, not "${option(argv, 'stops')}"`);
   const given = option(argv, 'data-dir');
   const dataDir = given ? resolve(given) : await ensureSampleData({ seed, stops, log: (line) => console.log(line) });
   const server = await startServer({
@@ -27,7 +28,7 @@ export async function main(argv: string[]): Promise<void> {
     log: argv.includes('--verbose') ? (line) => console.log(line) : undefined,
   });
   console.log(`Stand-in server: ${server.url}  (data: ${dataDir})`);
-  console.log(`Test controls:   ${server.controlUrl}`);
+  console.log(`Test controls:   ${server.controlUrl}  (for tests, not browsers: recorded requests, injected faults, the clock)`);
   let closing = false;
   const stop = () => {
     if (closing) return;
