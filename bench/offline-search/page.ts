@@ -8,7 +8,7 @@ import { Position } from '../../src/app/catalogue/camping';
 import { CampingService } from '../../src/app/catalogue/camping-service';
 import { buildCampingQuery } from '../../src/app/catalogue/search-translation';
 import { Constants } from '../../src/app/core/constants';
-import { providePlatform } from '../../src/app/core/platform/platform-providers';
+import { loadPlatform } from '../../src/app/core/platform/platform-providers';
 import { SqlitePort } from '../../src/app/core/platform/sqlite/sqlite-port';
 import { Search, newSearch } from '../../src/app/core/records/search';
 
@@ -45,7 +45,7 @@ const CASES: { name: string; search: () => Search }[] = [
 
 async function run(options: BenchOptions): Promise<CaseTimes[]> {
   const app = await createApplication({
-    providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch()), provideTranslateService(), providePlatform()],
+    providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch()), provideTranslateService(), await loadPlatform()],
   });
   const sqlite = app.injector.get(SqlitePort);
   const bytes = new Uint8Array(await (await fetch(FILE)).arrayBuffer());

@@ -148,13 +148,15 @@ describe('start-up', () => {
     const overlay = document.body.appendChild(document.createElement('ion-loading'));
     try {
       bus.emit('loading:hide');
-      expect(loading.dismissed).toBe(1);
+      // The loading controller is fetched at its first use.
+      await vi.waitFor(() => expect(loading.dismissed).toBe(1));
       bus.emit('loading:show');
       bus.emit('add');
       bus.emit('loading:hide');
+      await new Promise((r) => setTimeout(r, 0));
       expect(loading.dismissed).toBe(1);
       bus.emit('loading:hide');
-      expect([init.counters.loadingShowCounter, loading.dismissed]).toEqual([0, 2]);
+      await vi.waitFor(() => expect([init.counters.loadingShowCounter, loading.dismissed]).toEqual([0, 2]));
     } finally {
       overlay.remove();
     }

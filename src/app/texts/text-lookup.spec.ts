@@ -24,8 +24,8 @@ describe('plain text for pop-ups', () => {
   it.each([
     ['fr-FR', FR],
     ['de-DE', DE],
-  ])('%s: every text shows its letters as they are, without tags or entities', (code, table) => {
-    lookup.use(code);
+  ])('%s: every text shows its letters as they are, without tags or entities', async (code, table) => {
+    await lookup.use(code);
     const accented = Object.values(table).filter((text) => /[^\x00-\x7f]/.test(text));
     expect(accented.length).toBeGreaterThan(10);
     expect(lookup.instant(Object.keys(table).find((key) => /[^\x00-\x7f]/.test(table[key as keyof typeof table]))!)).toMatch(/&#\d+;/);
@@ -39,8 +39,8 @@ describe('plain text for pop-ups', () => {
     ['fr-FR', 'annuleer', 'Annuler'],
     ['de-DE', 'Instellingen', DE.instellingen],
     ['de-DE', 'no such phrase & <b>tag</b>', 'no such phrase & tag'],
-  ])('%s: %s', (code, phrase, expected) => {
-    lookup.use(code);
+  ])('%s: %s', async (code, phrase, expected) => {
+    await lookup.use(code);
     expect(lookup.plain(phrase)).toBe(expected);
   });
 });
