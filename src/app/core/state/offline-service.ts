@@ -27,7 +27,9 @@ export class OfflineService {
             buttons: [this.texts.plain('ok')],
           }),
         )
-        .then((alert) => alert.present());
+        .then((alert) => alert.present())
+        // A pop-up that can no longer be shown (the app is closing) needs nothing more.
+        .catch(() => undefined);
     }
     return online;
   }
