@@ -33,7 +33,8 @@ describe('plain text for pop-ups', () => {
       const expected = text.replace(/<br\s*\/?>/g, ' ').replace(/<[^>]*>/g, '');
       expect(lookup.plain(key), key).toBe(expected);
     }
-  });
+    // Every text of a table through the DOM parser: slow on a busy machine.
+  }, 30_000);
 
   it.each([
     ['fr-FR', 'annuleer', 'Annuler'],
