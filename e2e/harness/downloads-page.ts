@@ -5,7 +5,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { FileSystemPort } from '../../src/app/core/platform/file-system/file-system-port';
-import { providePlatform } from '../../src/app/core/platform/platform-providers';
+import { loadPlatform } from '../../src/app/core/platform/platform-providers';
 import { SessionService } from '../../src/app/core/state/session-service';
 import { DownloadService, TransferProgress } from '../../src/app/offline/download-service';
 
@@ -24,7 +24,7 @@ export interface ReadBack {
 }
 
 async function start() {
-  const app = await createApplication({ providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch()), providePlatform()] });
+  const app = await createApplication({ providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch()), await loadPlatform()] });
   const downloads = app.injector.get(DownloadService);
   const files = app.injector.get(FileSystemPort);
   const session = app.injector.get(SessionService);
