@@ -111,8 +111,10 @@ describe('stop detail', () => {
     const spot = data.one("SELECT * FROM rastpleks WHERE cityAvailable = 1 AND cityDistance = '' AND highwayAvailable = 1 AND highwayDistance <> ''")!;
     await openStop(page, spot);
     await openBlock(page, 'distances');
-    const distances = await block(page, 'distances').locator('.distance-row').allInnerTexts();
-    expect(distances[0]).toBe('Centrum\tter plaatse');
+    const rows = block(page, 'distances').locator('.distance-row');
+    // The texts are in once the first label reads in the UI language.
+    await expect.poll(async () => (await rows.allInnerTexts())[0]).toBe('Centrum\tter plaatse');
+    const distances = await rows.allInnerTexts();
     expect(distances.at(-1)).toBe(`Snelweg\t${spot['highwayDistance']}`);
     await context.close();
   });
