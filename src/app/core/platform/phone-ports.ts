@@ -27,6 +27,8 @@ import { CapacitorFileTransfer } from './file-transfer/capacitor-file-transfer';
 import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
 import { OutsideNavigationPort } from './outside-navigation/outside-navigation-port';
 import { CapacitorOutsideNavigation } from './outside-navigation/capacitor-outside-navigation';
+import { AnalyticsPort } from './analytics/analytics-port';
+import { CapacitorAnalytics } from './analytics/capacitor-analytics';
 
 /** The phone's implementation of each port; a chunk of its own, fetched only inside the native shell. */
 export const PHONE_PORTS: readonly PortBinding[] = [
@@ -44,4 +46,5 @@ export const PHONE_PORTS: readonly PortBinding[] = [
   [FileSystemPort, CapacitorFileSystem],
   [FileTransferPort, CapacitorFileTransfer],
   [OutsideNavigationPort, CapacitorOutsideNavigation],
+  [AnalyticsPort, CapacitorAnalytics],
 ];

@@ -26,6 +26,8 @@ import { FileSystemPort } from './file-system/file-system-port';
 import { BrowserFileSystem } from './file-system/browser-file-system';
 import { FileTransferPort } from './file-transfer/file-transfer-port';
 import { BrowserFileTransfer } from './file-transfer/browser-file-transfer';
+import { AnalyticsPort } from './analytics/analytics-port';
+import { BrowserAnalytics } from './analytics/browser-analytics';
 import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
 import { OutsideNavigationPort } from './outside-navigation/outside-navigation-port';
 import { BrowserOutsideNavigation } from './outside-navigation/browser-outside-navigation';
@@ -46,6 +48,7 @@ const BROWSER_PORTS: readonly PortBinding[] = [
   [FileSystemPort, BrowserFileSystem],
   [FileTransferPort, BrowserFileTransfer],
   [OutsideNavigationPort, BrowserOutsideNavigation],
+  [AnalyticsPort, BrowserAnalytics],
 ];
 
 function provide(bindings: readonly PortBinding[]): EnvironmentProviders {

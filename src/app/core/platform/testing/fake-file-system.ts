@@ -18,6 +18,8 @@ export class FakeFileSystem extends FileSystemPort implements FileSink {
   readonly unreadable = new Set<string>();
   /** Addresses whose removal fails. */
   readonly undeletable = new Set<string>();
+  /** Addresses whose move fails. */
+  readonly unmovable = new Set<string>();
   readonly calls: string[] = [];
   private readonly files = new Map<string, Uint8Array>();
   private readonly dirs = new Set<string>(['']);
@@ -85,6 +87,7 @@ export class FakeFileSystem extends FileSystemPort implements FileSink {
 
   async move(sourceUrl: string, folderUrl: string, name: string, options: { replace?: boolean } = {}): Promise<FileEntry> {
     this.calls.push(`move ${sourceUrl} ${folderUrl} ${name}`);
+    if (this.unmovable.has(sourceUrl)) throw new FileSystemError('invalidModification', 'Move failed');
     const from = this.key(sourceUrl);
     const folder = this.key(folderUrl);
     if (!this.dirs.has(folder)) throw new FileSystemError('notFound', 'No such folder');

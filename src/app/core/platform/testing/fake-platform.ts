@@ -17,6 +17,8 @@ import { FileTransferPort } from '../file-transfer/file-transfer-port';
 import { BrowserFileTransfer } from '../file-transfer/browser-file-transfer';
 import { FakeFileSystem } from './fake-file-system';
 import { NavigationRequest, OutsideNavigationPort } from '../outside-navigation/outside-navigation-port';
+import { AnalyticsPort } from '../analytics/analytics-port';
+import { BrowserAnalytics } from '../analytics/browser-analytics';
 
 export class FakeAppPlatform extends AppPlatformPort {
   platform = 'android';
@@ -238,5 +240,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: FileSystemPort, useClass: FakeFileSystem },
     { provide: FileTransferPort, useFactory: () => new BrowserFileTransfer(fakeFiles()) },
     { provide: OutsideNavigationPort, useClass: FakeOutsideNavigation },
+    // Records what would be sent.
+    { provide: AnalyticsPort, useClass: BrowserAnalytics },
   ]);
 }
