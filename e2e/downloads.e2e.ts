@@ -1,71 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'esbuild';
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { controlClient } from '../server/src/control-client.ts';
 import { controlUrl, launch, newContext, serverUrl } from './browser';
+import { callHarness, harnessPage as openHarness, HarnessServer, serveHarness } from './harness/harness-server';
 import type { DownloadHarness } from './harness/downloads-page';
 
 let browser: Browser;
-let site: Server;
-let siteUrl: string;
-
-/** Serves the harness page on 127.0.0.1, as the app is served. */
-function serveHarness(bundle: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    if (request.url === '/harness.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(bundle);
-    } else {
-      response
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end('<!doctype html><html><head><meta charset="utf-8"><script type="module" src="/harness.js"></script></head><body></body></html>');
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
+let site: HarnessServer;
 
 beforeAll(async () => {
-  const [launched, built] = await Promise.all([
-    launch(),
-    build({
-      entryPoints: [join(import.meta.dirname, 'harness', 'downloads-page.ts')],
-      bundle: true,
-      format: 'esm',
-      platform: 'browser',
-      target: 'es2022',
-      write: false,
-      logLevel: 'silent',
-      tsconfig: join(import.meta.dirname, '..', 'tsconfig.app.json'),
-    }),
-  ]);
-  browser = launched;
-  site = await serveHarness(built.outputFiles[0]!.text);
-  siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+  [browser, site] = await Promise.all([launch(), serveHarness('downloads-page.ts')]);
 });
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => site?.close(resolve));
+  await site?.close();
 });
 
 /** The harness page, with the simulated phone set before it starts. */
-async function harnessPage(context: BrowserContext, phone?: object): Promise<Page> {
-  if (phone) await context.addInitScript((p) => localStorage.setItem('dev:simulatedPhone', JSON.stringify(p)), phone);
-  const page = await context.newPage();
-  await page.goto(siteUrl);
-  await page.waitForFunction(() => 'downloadHarness' in globalThis);
-  return page;
-}
+const harnessPage = (context: BrowserContext, phone?: object): Promise<Page> => openHarness(context, site.url, 'downloadHarness', phone);
 
 function call<T>(page: Page, method: keyof DownloadHarness, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    async ([m, a]) => {
-      const h = await (globalThis as unknown as { downloadHarness: Promise<Record<string, (...x: unknown[]) => unknown>> }).downloadHarness;
-      return h[m as string]!(...(a as unknown[]));
-    },
-    [method, args] as const,
-  ) as Promise<T>;
+  return callHarness<T>(page, 'downloadHarness', method, args);
 }
 
 describe('downloads in the browser', () => {

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { controlClient } from '../server/src/control-client.ts';
+import { controlUrl, launch, newContext, serverUrl } from './browser';
+import { callHarness, harnessPage, HarnessServer, serveHarness } from './harness/harness-server';
+import type { CountryHarness, Outcome } from './harness/country-page';
+
+// Great Britain: no other end-to-end file downloads its map or photos.
+const CODE = 'GB';
+
+let browser: Browser;
+let site: HarnessServer;
+
+beforeAll(async () => {
+  [browser, site] = await Promise.all([launch(), serveHarness('country-page.ts')]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+function call<T>(page: Page, method: keyof CountryHarness, ...args: unknown[]): Promise<T> {
+  return callHarness<T>(page, 'countryHarness', method, args);
+}
+
+async function open(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, { geolocation: { latitude: 51.69, longitude: 5.3 }, permissions: ['geolocation'] });
+  return { context, page: await harnessPage(context, site.url, 'countryHarness') };
+}
+
+describe('country downloads in the browser', () => {
+  it("downloads a country's map and first photos from the stand-in, then deletes them", async () => {
+    const { context, page } = await open();
+    const mapFile = await call<string>(page, 'mapFile', CODE);
+
+    const map = await call<Outcome>(page, 'downloadMap', CODE, 4321);
+    expect(map).toMatchObject({ ok: true, answer: true });
+    expect(await call(page, 'size', mapFile)).toBe(await call(page, 'served', `${serverUrl()}/MapDownloads/${CODE}.sqlite`));
+
+    const photos = await call<Outcome>(page, 'downloadPhotos', CODE, true);
+    expect(photos).toMatchObject({ ok: true, answer: true });
+    const photoFiles = await call<string[]>(page, 'firstPhotoFiles', CODE);
+    const sizes = await Promise.all(photoFiles.map((url) => call<number | null>(page, 'size', url)));
+    expect(sizes.every((size) => size !== null && size > 0)).toBe(true);
+    expect(photos.reports).toBeGreaterThanOrEqual(photoFiles.length);
+    const total = (sizes as number[]).reduce((a, b) => a + b, 0);
+    expect(await call(page, 'entry', CODE)).toEqual({ maps: true, mapSize: 4321, firstImage: true, allImages: false, imageSize: total });
+
+    expect(await call(page, 'deleteMap', CODE)).toBe(true);
+    expect(await call(page, 'deletePhotos', CODE)).toBe(true);
+    expect(await call(page, 'size', mapFile)).toBeNull();
+    expect(await Promise.all(photoFiles.slice(0, 5).map((url) => call(page, 'size', url)))).toEqual([null, null, null, null, null]);
+    expect(await call(page, 'entry', CODE)).toEqual({ maps: false, mapSize: 0, firstImage: false, allImages: false, imageSize: 0 });
+    await context.close();
+  });
+
+  it('a map download cut off halfway by the stand-in leaves the earlier map and its entry', async () => {
+    const { context, page } = await open();
+    const mapFile = await call<string>(page, 'mapFile', CODE);
+    expect(await call<Outcome>(page, 'downloadMap', CODE, 1111)).toMatchObject({ ok: true });
+    const earlier = await call<number>(page, 'size', mapFile);
+
+    await controlClient(controlUrl()).fault({ match: `/MapDownloads/${CODE}.sqlite`, kind: 'cut', times: 1 });
+    const cut = await call<Outcome>(page, 'downloadMap', CODE, 2222);
+
+    expect(cut.ok).toBe(false);
+    expect(await call(page, 'size', mapFile)).toBe(earlier);
+    expect(await call(page, 'size', `${mapFile}.part`)).toBeNull();
+    expect(await call(page, 'entry', CODE)).toMatchObject({ maps: true, mapSize: 1111 });
+    await context.close();
+  });
+
+  it('refuses a photo file name from the server that would leave its folder', async () => {
+    const { context, page } = await open();
+    // The server's stop list, cut to ten stops with photos; the first one's photo climbs out.
+    await page.route('**/api/public/rastpleks/getrastpleks/', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { values: { images?: { fileName: string }[] }[] };
+      const values = answer.values.filter((s) => s.images?.length).slice(0, 10);
+      values[0]!.images![0]!.fileName = '../../../../evil.jpg';
+      await route.fulfill({ response: await route.fetch(), json: { totalRows: values.length, values } });
+    });
+
+    const photos = await call<Outcome>(page, 'downloadPhotos', CODE, true);
+
+    expect(photos).toMatchObject({ ok: true, answer: true });
+    const photoFiles = await call<string[]>(page, 'firstPhotoFiles', CODE);
+    const sizes = await Promise.all(photoFiles.map((url) => call<number | null>(page, 'size', url)));
+    expect(sizes.filter((size) => size !== null)).toHaveLength(9);
+    for (const escaped of ['file:///evil.jpg', 'file:///web/evil.jpg', 'file:///web/files/evil.jpg', 'file:///web/files/RazevaRaror/evil.jpg']) {
+      expect(await call(page, 'size', escaped)).toBeNull();
+    }
+    await context.close();
+  });
+});

@@ -1,0 +1,85 @@
+// Page side of the country download tests: the map and photo services on the browser's own file
+// system, transfer and HTTP, in a page of the app's origin. Bundled by the test (country-downloads.e2e.ts).
+import '@angular/compiler';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { createApplication } from '@angular/platform-browser';
+import { provideTranslateService } from '@ngx-translate/core';
+import { loadingInterceptor } from '../../src/app/core/http/loading-interceptor';
+import { FileSystemPort } from '../../src/app/core/platform/file-system/file-system-port';
+import { providePlatform } from '../../src/app/core/platform/platform-providers';
+import { CountryDownloadStatus } from '../../src/app/core/records/download-status';
+import { SessionService } from '../../src/app/core/state/session-service';
+import { ImageService } from '../../src/app/catalogue/image-service';
+import { DownloadImagesService } from '../../src/app/offline/download-images-service';
+import { DownloadService } from '../../src/app/offline/download-service';
+import { OfflineMapDownloader } from '../../src/app/offline/offline-map-downloader';
+
+export interface Outcome {
+  ok: boolean;
+  answer?: unknown;
+  message?: string;
+  reports: number;
+}
+
+async function start() {
+  const app = await createApplication({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch(), withInterceptors([loadingInterceptor])),
+      provideTranslateService(),
+      providePlatform(),
+    ],
+  });
+  const get = app.injector.get.bind(app.injector);
+  const [maps, photos, downloads, files, session, images] = [
+    get(OfflineMapDownloader),
+    get(DownloadImagesService),
+    get(DownloadService),
+    get(FileSystemPort),
+    get(SessionService),
+    get(ImageService),
+  ];
+  session.online = true;
+  session.currentLanguage = 'en-GB';
+
+  const outcome = async (run: (report: () => void) => Promise<unknown>): Promise<Outcome> => {
+    let reports = 0;
+    try {
+      return { ok: true, answer: await run(() => void reports++), reports };
+    } catch (error) {
+      return { ok: false, message: error instanceof Error ? error.message : String(error), reports };
+    }
+  };
+
+  return {
+    downloadMap: (code: string, totalMapSize: number) => outcome((report) => maps.downloadCountryTiles({ code, totalMapSize }, report)),
+    downloadPhotos: (code: string, onlyFirst: boolean) => outcome((report) => photos.downloadCountryImages(code, onlyFirst, report)),
+    deleteMap: (code: string) => maps.deleteCountryTile(code),
+    deletePhotos: (code: string) => photos.deleteCountryImages(code),
+    mapFile: async (code: string) => (await downloads.getDatabaseTargetPath()) + code + '.sqlite',
+    /** Where each stop's first photo belongs. */
+    async firstPhotoFiles(code: string): Promise<string[]> {
+      const folder = await downloads.getDownloadFolder();
+      return (await photos.getCountryStops(code))
+        .filter((s) => s.images?.length)
+        .map((s) => images.getCampingImagePath(s, folder) + encodeURIComponent(s.images![0]!.fileName));
+    },
+    entry: (code: string): CountryDownloadStatus | undefined => session.countryDownloadStatus.countryDownloadStatus[code],
+    /** Bytes of the file, or null when there is none. */
+    async size(url: string): Promise<number | null> {
+      try {
+        return (await files.readFile(url)).length;
+      } catch {
+        return null;
+      }
+    },
+    async served(url: string): Promise<number> {
+      return (await (await fetch(url, { cache: 'no-store' })).arrayBuffer()).byteLength;
+    },
+  };
+}
+
+export type CountryHarness = Awaited<ReturnType<typeof start>>;
+
+(globalThis as unknown as { countryHarness: Promise<CountryHarness> }).countryHarness = start();
