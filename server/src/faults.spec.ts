@@ -35,6 +35,13 @@ describe('fault injection', () => {
     expect((await fetch(`${server.url}/MapDownloads/NL.sqlite`)).status).toBe(200);
   });
 
+  it('matches request headers, so that files sharing an endpoint take only their own faults', async () => {
+    await controls.fault({ match: 'getCountries', kind: 'status', status: 503, headers: { culturecode: 'it-IT' } });
+    expect((await countries()).status).toBe(200);
+    expect((await fetch(`${server.url}/api/public/geographic/getcountries/`, { headers: { CultureCode: 'it-IT' } })).status).toBe(503);
+    expect((await countries()).status).toBe(200);
+  });
+
   it('delays an answer by the given time and then gives the real one', async () => {
     await controls.fault({ match: 'getCountries', kind: 'delay', delayMs: 300 });
     const started = Date.now();

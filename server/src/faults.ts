@@ -6,6 +6,8 @@ export interface FaultRule {
   /** An endpoint key ("getRastpleks", "getDatabase", "tile", ...) or a path prefix starting with "/". */
   match: string;
   method?: string;
+  /** Request headers that must carry these values (names in lower case); lets test files share an endpoint. */
+  headers?: Record<string, string>;
   /**
    * status: answer `status` (default 500) at once;
    * delay: wait `delayMs` (default 11000, past the app's 10 s time-out), then answer as usual;
@@ -28,6 +30,7 @@ export const faultSchema = {
   properties: {
     match: { type: 'string', minLength: 1 },
     method: { type: 'string' },
+    headers: { type: 'object', additionalProperties: { type: 'string' } },
     kind: { enum: ['status', 'delay', 'cut', 'garbage'] },
     times: { type: 'integer', minimum: 0 },
     status: { type: 'integer', minimum: 100, maximum: 599 },
@@ -59,10 +62,17 @@ export class Sleeper {
 }
 
 /** Takes the first armed fault that matches the request, counting it down. */
-export function takeFault(state: ServerState, endpoint: string | undefined, method: string, path: string): FaultRule | undefined {
+export function takeFault(
+  state: ServerState,
+  endpoint: string | undefined,
+  method: string,
+  path: string,
+  headers: Readonly<Record<string, string | string[] | undefined>> = {},
+): FaultRule | undefined {
   const index = state.faults.findIndex(
     (f) =>
       (f.method === undefined || f.method.toUpperCase() === method) &&
+      Object.entries(f.headers ?? {}).every(([name, value]) => headers[name.toLowerCase()] === value) &&
       (f.match.startsWith('/') ? path.startsWith(f.match) : f.match === endpoint),
   );
   if (index < 0) return undefined;

@@ -50,11 +50,11 @@ async function control<T>(method: string, path: string, body?: unknown): Promise
   return (await response.json()) as T;
 }
 
-/** Hits the next one request to the endpoint. */
-const fault = (match: string, extra: Record<string, unknown> = {}) =>
-  control('POST', '/faults', { match, kind: 'status', status: 500, times: 1, ...extra });
-// Other test files share the server: this file's requests are told apart by their culture code.
+// Other test files share the server: this file's requests, and the faults they take, are told apart by their culture code.
 const CULTURE = 'it-IT';
+/** Hits the next one request of this file to the endpoint. */
+const fault = (match: string, extra: Record<string, unknown> = {}) =>
+  control('POST', '/faults', { match, kind: 'status', status: 500, times: 1, headers: { culturecode: CULTURE }, ...extra });
 let since = 0;
 const lastSeq = async () => Math.max(0, ...(await control<Received[]>('GET', '/requests')).map((r) => r.seq));
 const received = async (path: string) =>

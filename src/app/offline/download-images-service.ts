@@ -35,8 +35,6 @@ interface StopWork {
 /** The photos of every stop of one country in the download folder, and the photo fields of the active profile. */
 @Injectable({ providedIn: 'root' })
 export class DownloadImagesService {
-  static readonly serviceId = 'downloadImagesService';
-
   private readonly downloads = inject(DownloadService);
   private readonly campings = inject(CampingService);
   private readonly images = inject(ImageService);

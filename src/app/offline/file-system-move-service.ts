@@ -30,8 +30,6 @@ export interface PhotosMoved {
  */
 @Injectable({ providedIn: 'root' })
 export class FileSystemMoveService {
-  static readonly serviceId = 'fileSystemMoveService';
-
   private readonly downloads = inject(DownloadService);
   private readonly files = inject(FileSystemPort);
   private readonly session = inject(SessionService);

@@ -30,8 +30,6 @@ export function isReportable(event: TransferProgress): boolean {
 /** A country's MBTiles file in the map folder, and the map fields of the active profile. */
 @Injectable({ providedIn: 'root' })
 export class OfflineMapDownloader {
-  static readonly serviceId = 'offlineMapDownloaderService';
-
   private readonly downloads = inject(DownloadService);
   private readonly session = inject(SessionService);
 
