@@ -7,7 +7,7 @@ import { createApplication } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { loadingInterceptor } from '../../src/app/core/http/loading-interceptor';
 import { FileSystemPort } from '../../src/app/core/platform/file-system/file-system-port';
-import { providePlatform } from '../../src/app/core/platform/platform-providers';
+import { loadPlatform } from '../../src/app/core/platform/platform-providers';
 import { CountryDownloadStatus } from '../../src/app/core/records/download-status';
 import { SessionService } from '../../src/app/core/state/session-service';
 import { ImageService } from '../../src/app/catalogue/image-service';
@@ -28,7 +28,7 @@ async function start() {
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch(), withInterceptors([loadingInterceptor])),
       provideTranslateService(),
-      providePlatform(),
+      await loadPlatform(),
     ],
   });
   const get = app.injector.get.bind(app.injector);
