@@ -1,14 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonContent } from '@ionic/angular';
 import { EventBus } from '../../core/event-bus';
+import { NavigationBar } from '../../core/routing/navigation-bar';
 import { Result } from '../../core/records/result';
 import { SessionService } from '../../core/state/session-service';
 import { Camping } from '../camping';
 import { CampingCardHost } from '../camping-card-host';
 import { CampingItem } from '../camping-item';
 import { CampingService } from '../camping-service';
+import { FiltersController } from '../filters/filters-controller';
+import { NavFilters } from '../filters/nav-filters';
 import { CampingBase } from './camping-base';
 
 /** Height of one card row; the virtual scroll needs it fixed. */
@@ -19,8 +22,8 @@ const PAGE_SIZE = 100;
 /** The result list of the current search, nearest first offline. */
 @Component({
   selector: 'rp-list',
-  imports: [IonContent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, CampingItem],
-  providers: [{ provide: CampingCardHost, useExisting: ListController }],
+  imports: [IonContent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, CampingItem, NavFilters],
+  providers: [{ provide: CampingCardHost, useExisting: ListController }, FiltersController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../../templates/list.html',
   styleUrl: '../../templates/list.scss',
@@ -29,6 +32,10 @@ export class ListController extends CampingBase implements CampingCardHost {
   private readonly campingService = inject(CampingService);
   private readonly session = inject(SessionService);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly bar = inject(NavigationBar);
+  // Made with the screen, so the count and the option lists are there before the first tap.
+  protected readonly filters = inject(FiltersController);
+  private readonly filterButton = viewChild<TemplateRef<unknown>>('filterButton');
 
   protected readonly cardHeight = CARD_HEIGHT;
   /** The stops shown; undefined until the first answer. */
@@ -44,6 +51,16 @@ export class ListController extends CampingBase implements CampingCardHost {
       .pipe(takeUntilDestroyed())
       .subscribe(() => void this.setCampings());
     void this.setCampings();
+  }
+
+  ionViewWillEnter(): void {
+    const button = this.filterButton();
+    if (button) this.bar.setEndTemplate(button);
+  }
+
+  ionViewWillLeave(): void {
+    const button = this.filterButton();
+    if (button) this.bar.clearEndTemplate(button);
   }
 
   async getCampings(): Promise<Result<Camping>> {

@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
 import { provideFakePlatform } from '../../core/platform/testing/fake-platform';
@@ -29,6 +30,7 @@ describe('result screens', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
+        provideTranslateService(),
         { provide: CampingService, useValue: service },
         { provide: StopPhotos, useValue: { downloadFolder: async () => '', imageUrl: async () => 'photo.jpg', waitingPhotos: async () => [] } },
       ],

@@ -76,6 +76,8 @@ export class SessionService {
   private readonly data = inject(DataFactory);
   private countryService: CountrySource | null = null;
   private _isInitialized = false;
+  private markInitialized!: () => void;
+  private readonly initialized = new Promise<void>((resolve) => (this.markInitialized = resolve));
 
   // Persistent, mirrored into the settings table.
 
@@ -243,7 +245,14 @@ export class SessionService {
   initialize(countryService: CountrySource): Promise<void> {
     this._isInitialized = true;
     this.countryService = countryService;
-    return this.checkProperties();
+    const restore = this.checkProperties();
+    restore.then(this.markInitialized, this.markInitialized);
+    return restore;
+  }
+
+  /** Settles once `initialize` has restored the settings, whether the restore succeeded or not. */
+  whenInitialized(): Promise<void> {
+    return this.initialized;
   }
 
   /** Restores what the persistent store lost from the settings table, or makes the table. */
