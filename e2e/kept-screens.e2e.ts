@@ -46,19 +46,22 @@ function shownState(): Promise<{ mark?: string; typed?: string; scrolled: number
   }, SHOWN_SCREEN);
 }
 
+/** Waits for the screen of a title: the frame shows its title (the texts are chosen) and its content. */
 async function waitForScreen(title: string): Promise<void> {
-  await page.locator(`${SHOWN_SCREEN} .screen-title`, { hasText: title }).waitFor();
+  await page.locator('.frame-title', { hasText: title }).waitFor();
+  await page.locator(`${SHOWN_SCREEN} ion-content`).first().waitFor();
 }
 
 describe('kept screens', () => {
-  it('come back as they were by the home button and an address, by back, and a screen not kept starts fresh', async () => {
+  it('come back as they were by the home button and a tile, by back, by their address, and a screen not kept starts fresh', async () => {
     await open(page, '/settings');
     await waitForScreen('Settings');
     await useScreen('settings', 'Zandvoort');
 
     await page.locator('.frame-header .home-button').click();
     await page.waitForURL((url) => url.pathname === '/');
-    await goTo(page, '/settings');
+    await page.locator(`${SHOWN_SCREEN} .home-tile:has(img[src*="settings"])`).click();
+    await page.waitForURL((url) => url.pathname === '/settings');
     await waitForScreen('Settings');
     expect(await shownState()).toEqual({ mark: 'settings', typed: 'Zandvoort', scrolled: 800 });
 
@@ -67,6 +70,11 @@ describe('kept screens', () => {
     await useScreen('offline', 'left behind');
     await page.locator('.frame-header .back-button').click();
     await page.waitForURL((url) => url.pathname === '/settings');
+    expect(await shownState()).toEqual({ mark: 'settings', typed: 'Zandvoort', scrolled: 800 });
+
+    await goTo(page, '/');
+    await goTo(page, '/settings');
+    await waitForScreen('Settings');
     expect(await shownState()).toEqual({ mark: 'settings', typed: 'Zandvoort', scrolled: 800 });
 
     await goTo(page, '/offline');
