@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { controlClient } from '../server/src/control-client.ts';
-import { controlUrl, launch, newContext, open, serverUrl } from './browser';
+import { controlUrl, goTo, launch, newContext, open, serverUrl } from './browser';
 import { installStopDatabase } from './stop-database';
 
 let browser: Browser;
@@ -211,6 +211,22 @@ describe('filter screen', () => {
     expect(answers.at(-1)!.body).toEqual(older);
     expect(answers.at(-1)!.totalRows).not.toBe(newest);
     expect(await footerCount(page)).toBe(newest);
+    await context.close();
+  });
+
+  it('is on the weather screen too, with a search of its own that the list then shows', async () => {
+    const { context, page } = await phone();
+    await open(page, '/weather');
+    await page.locator('.nav-filters').click();
+    await modal(page).locator('.filters-footer').waitFor();
+    await choose(page, 'country', ['Belgium']);
+    const belgian = await standInCount({ countryCodes: ['BE'] });
+    await expect.poll(() => footerCount(page), { timeout: 15_000 }).toBe(belgian);
+    await modal(page).locator('.filters-footer').click();
+    await expect.poll(() => modal(page).count()).toBe(0);
+
+    await goTo(page, '/list');
+    await expect.poll(async () => [...new Set(await cards(page).locator('.heading > span:first-child').allInnerTexts())], { timeout: 15_000 }).toEqual(['BE']);
     await context.close();
   });
 });

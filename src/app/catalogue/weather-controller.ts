@@ -1,11 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { sunny } from 'ionicons/icons';
 import { Gps } from '../core/position/gps';
+import { NavigationBar } from '../core/routing/navigation-bar';
 import { TextLookup } from '../texts/text-lookup';
 import { TextPipe } from '../texts/text.pipe';
 import { DailyWeather } from './daily-weather';
+import { FiltersController } from './filters/filters-controller';
+import { NavFilters } from './filters/nav-filters';
 import { WeatherItem } from './weather-item';
 import { WeatherService } from './weather-service';
 
@@ -15,7 +18,8 @@ export const WEATHER_FAILED = 'Er is iets fout gegaan bij het ophalen van het we
 /** The five-day forecast for the phone's position; asked once per creation of the screen. */
 @Component({
   selector: 'rp-weather',
-  imports: [IonContent, IonIcon, TextPipe, WeatherItem],
+  imports: [IonContent, IonIcon, TextPipe, WeatherItem, NavFilters],
+  providers: [FiltersController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/weather.html',
   styleUrl: '../templates/weather.scss',
@@ -24,6 +28,10 @@ export class WeatherController implements OnInit {
   private readonly gps = inject(Gps);
   private readonly weatherService = inject(WeatherService);
   private readonly texts = inject(TextLookup);
+  private readonly bar = inject(NavigationBar);
+  // Made with the screen, so the count and the option lists are there before the first tap.
+  protected readonly filters = inject(FiltersController);
+  private readonly filterButton = viewChild<TemplateRef<unknown>>('filterButton');
   protected readonly weather = signal<DailyWeather[]>([]);
   protected readonly noGpsMsg = signal('');
 
@@ -33,6 +41,16 @@ export class WeatherController implements OnInit {
 
   ngOnInit(): void {
     void this.loadForecast();
+  }
+
+  ionViewWillEnter(): void {
+    const button = this.filterButton();
+    if (button) this.bar.setEndTemplate(button);
+  }
+
+  ionViewWillLeave(): void {
+    const button = this.filterButton();
+    if (button) this.bar.clearEndTemplate(button);
   }
 
   private async loadForecast(): Promise<void> {
