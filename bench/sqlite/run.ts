@@ -26,7 +26,7 @@ if (!process.argv.includes('--no-build')) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-cpSync(join(root, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist'), join(site, 'bench-engine'), { recursive: true });
+cpSync(join(root, 'node_modules', '@sqlite.org', 'sqlite-wasm'), join(site, 'bench-engine'), { recursive: true });
 
 interface Figures {
   factory: number[];
