@@ -73,6 +73,7 @@ describe('limits of what a client can send', () => {
 
   it('wrote no SQLite error text to the console', () => {
     expect(lines.filter((line) => /sqlite|SQL/i.test(line))).toEqual([]);
-    expect(lines.filter((line) => / 5\d\d /.test(line))).toEqual([]);
+    // "METHOD path status duration ms": the status, not a duration of 500 ms or more.
+    expect(lines.filter((line) => /^\S+ \S+ 5\d\d /.test(line))).toEqual([]);
   });
 });
