@@ -10,7 +10,12 @@ const dist = join(import.meta.dirname, '..', 'dist', 'app');
  * through the app's own SQLite worker, on a page of the app's origin on which the app does not
  * run. Call it before the app's first page opens; the worker lets go of the pool when it ends.
  */
-export async function installStopDatabase(context: BrowserContext, file: string): Promise<void> {
+export function installStopDatabase(context: BrowserContext, file: string): Promise<void> {
+  return installDatabaseFile(context, file, 'rastpleks.sqlite');
+}
+
+/** Puts any database file (a country map, say) into the device folder under the name, the same way. */
+export async function installDatabaseFile(context: BrowserContext, file: string, fileName: string): Promise<void> {
   const worker = readdirSync(dist).find((name) => /^worker-.*\.js$/.test(name));
   if (!worker) throw new Error(`No SQLite worker in ${dist}: build the app first`);
   const bytes = readFileSync(file).toString('base64');
@@ -18,7 +23,7 @@ export async function installStopDatabase(context: BrowserContext, file: string)
   try {
     await page.goto(appUrl() + '/favicon.png');
     await page.evaluate(
-      async ({ worker, bytes }) => {
+      async ({ worker, bytes, fileName }) => {
         const w = new Worker('/' + worker, { type: 'module' });
         let id = 0;
         const call = (request: Record<string, unknown>) =>
@@ -35,11 +40,11 @@ export async function installStopDatabase(context: BrowserContext, file: string)
           });
         const data = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
         await call({ op: 'init', wasmUrl: new URL('/sqlite3.wasm', location.href).href });
-        await call({ op: 'import', fileName: 'rastpleks.sqlite', location: 'device', bytes: data });
-        await call({ op: 'close', fileName: 'rastpleks.sqlite', location: 'device' });
+        await call({ op: 'import', fileName, location: 'device', bytes: data });
+        await call({ op: 'close', fileName, location: 'device' });
         w.terminate();
       },
-      { worker, bytes },
+      { worker, bytes, fileName },
     );
   } finally {
     await page.close();

@@ -19,7 +19,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.legend, path: 'legend/:translateKey', cache: false, title: 'Legenda', load: () => import('./catalogue/legend-controller').then((m) => m.LegendController) },
   { name: Constants.routeKeys.legend, path: 'legend', cache: false, title: 'Legenda', load: () => import('./catalogue/legend-controller').then((m) => m.LegendController) },
   { name: Constants.routeKeys.list, path: 'list', cache: true, title: 'Rastpleks', load: () => import('./catalogue/results/list-controller').then((m) => m.ListController) },
-  { name: Constants.routeKeys.map, path: 'map', cache: false, title: 'Kaart', load: placeholder },
+  { name: Constants.routeKeys.map, path: 'map', cache: false, title: 'Rastpleks', load: () => import('./map/map-controller').then((m) => m.MapController) },
   { name: Constants.routeKeys.message, path: 'message/:id', cache: false, title: 'Bericht', load: placeholder },
   { name: Constants.routeKeys.messages, path: 'messages', cache: false, title: 'Berichten', load: placeholder },
   { name: Constants.routeKeys.offline, path: 'offline', cache: false, title: 'Kaarten downloaden', load: placeholder },

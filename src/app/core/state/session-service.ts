@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { Constants } from '../constants';
 import { DataFactory } from '../database/data-factory';
 import { sortByProp } from '../functions/text-format';
@@ -196,8 +197,14 @@ export class SessionService {
     return this.run.get('showWeatherIcons', false);
   }
   set showWeatherIcons(value: boolean) {
+    const changed = value !== this.showWeatherIcons;
     this.run.set('showWeatherIcons', value);
+    if (changed) this.weatherIconsChanges.next(value);
   }
+
+  private readonly weatherIconsChanges = new Subject<boolean>();
+  /** Every change of `showWeatherIcons`, with the new value. */
+  readonly showWeatherIconsChanges: Observable<boolean> = this.weatherIconsChanges.asObservable();
 
   get hasAds(): boolean {
     return this.run.get('hasAds', false);
