@@ -81,7 +81,7 @@ async function settled(phone: Phone): Promise<void> {
         last = now;
         return quiet;
       },
-      { timeout: 20_000, intervals: [800] },
+      { timeout: 20_000, interval: 800 },
     )
     .toBe(true);
 }

@@ -14,14 +14,17 @@ export function installStopDatabase(context: BrowserContext, file: string): Prom
   return installDatabaseFile(context, file, 'rastpleks.sqlite');
 }
 
-/** Puts any database file (a country map, say) into the device folder under the name, the same way. */
-export async function installDatabaseFile(context: BrowserContext, file: string, fileName: string): Promise<void> {
+/**
+ * Puts any database file (a country map, say) into the device folder under the name, the same way.
+ * `origin` is the app's address, when not the end-to-end tests' own.
+ */
+export async function installDatabaseFile(context: BrowserContext, file: string, fileName: string, origin?: string): Promise<void> {
   const worker = readdirSync(dist).find((name) => /^worker-.*\.js$/.test(name));
   if (!worker) throw new Error(`No SQLite worker in ${dist}: build the app first`);
   const bytes = readFileSync(file).toString('base64');
   const page = await context.newPage();
   try {
-    await page.goto(appUrl() + '/favicon.png');
+    await page.goto((origin ?? appUrl()) + '/favicon.png');
     await page.evaluate(
       async ({ worker, bytes, fileName }) => {
         const w = new Worker('/' + worker, { type: 'module' });

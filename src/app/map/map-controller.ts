@@ -23,6 +23,7 @@ import { SessionService } from '../core/state/session-service';
 import { DownloadService } from '../offline/download-service';
 import { isCountryCode } from '../offline/storage-names';
 import { TextLookup } from '../texts/text-lookup';
+import { ChunkProgress } from './chunk-progress';
 import { MapFileLocation, MbtilesLayer } from './mbtiles-layer';
 import {
   MarkerSet,
@@ -108,7 +109,7 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   private ruleTurn = 0;
   private weatherTurn = 0;
   private defaultsTurn = 0;
-  private progressShown = false;
+  private readonly progress = new ChunkProgress((event) => this.bus.emit(event), PROGRESS_AFTER_MS);
   private started = false;
   private stopped = false;
   private readonly subscriptions = new Subscription();
@@ -343,14 +344,8 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
 
   /** Progress of a chunked add: a long add raises the loading overlay once and lowers it at its end. */
   updateProgressBar(processed: number, total: number, elapsed: number): void {
-    if (!this.progressShown && elapsed > PROGRESS_AFTER_MS) {
-      this.progressShown = true;
-      this.bus.emit('loading:show');
-    }
-    if (processed >= total) {
-      this.endProgress();
-      performance.mark('map:markers');
-    }
+    this.progress.report(processed, total, elapsed);
+    if (total > 0 && processed >= total) performance.mark('map:markers');
   }
 
   async checkActiveGps(): Promise<void> {
@@ -514,9 +509,7 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   }
 
   private endProgress(): void {
-    if (!this.progressShown) return;
-    this.progressShown = false;
-    this.bus.emit('loading:hide');
+    this.progress.end();
   }
 
   // Lifecycle
