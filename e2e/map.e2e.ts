@@ -175,6 +175,20 @@ describe('map screen', () => {
     await p.context.close();
   });
 
+  it('shows no stops and says so when a search finds more than a page, in the chosen language', async () => {
+    // Germany holds more sample stops than one page of 350.
+    const search = { searchNearby: false, countryCodes: [{ code: 'DE' }], regionIds: [], placeIds: [], place: [], rastPlekTypeIds: [], facilities: [], groundTypeIds: [], openDate: null, mapCenter: null, disabledLocationSearch: false };
+    const p = await phone({ search });
+    await p.context.addInitScript(() => localStorage.setItem('language', '"de-DE"'));
+    await open(p.page, '/map');
+    await expect.poll(() => p.page.locator('rp-map .map-warning').innerText(), { timeout: 15_000 }).toBe('Zu viele Ergebnisse. Zoomen Sie hinein oder verfeinern Sie die Suche.');
+    expect(await stopMarkers(p.page).count()).toBe(0);
+    expect(await clusters(p.page).count()).toBe(0);
+    // The box of the page it loaded still becomes the search.
+    expect(await storedSearch(p.page)).toMatchObject({ countryCodes: [], latitudeSearch: expect.any(Object) });
+    await p.context.close();
+  });
+
   it('draws a downloaded country map offline, also beyond its deepest zoom', async () => {
     const p = await phone({ offline: true, downloaded: ['NL'], position: AMSTERDAM });
     await open(p.page, '/map');

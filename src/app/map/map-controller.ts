@@ -23,6 +23,7 @@ import { SessionService } from '../core/state/session-service';
 import { DownloadService } from '../offline/download-service';
 import { isCountryCode } from '../offline/storage-names';
 import { TextLookup } from '../texts/text-lookup';
+import { TextPipe } from '../texts/text.pipe';
 import { ChunkProgress } from './chunk-progress';
 import { MapFileLocation, MbtilesLayer } from './mbtiles-layer';
 import {
@@ -65,7 +66,7 @@ const RESIZE_DEBOUNCE_MS = 200;
 /** The stops of the current search as clustered markers, the position and the weather. */
 @Component({
   selector: 'rp-map',
-  imports: [IonContent, IonFooter, CampingItem],
+  imports: [IonContent, IonFooter, CampingItem, TextPipe],
   providers: [{ provide: CampingCardHost, useExisting: MapController }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/map.html',
@@ -85,6 +86,7 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   private readonly platform = inject(AppPlatformPort);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
+  /** Text phrases, looked up where they show so that they follow the text table. */
   readonly warning = signal('');
   readonly gpsWarning = signal<string | null>(null);
   readonly infoActive = signal(false);
@@ -238,7 +240,7 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
     if (turn !== this.ruleTurn || this.stopped) return false;
     await this.clearMarkers();
     this.showWeather();
-    this.warning.set(this.texts.instant('zoominvoorresultaten'));
+    this.warning.set('zoominvoorresultaten');
     return false;
   }
 
@@ -291,14 +293,14 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
       result = await this.campingService.getCampings(0, Constants.maxQueryResult, position, this.session.search);
     } catch {
       result = emptyResult();
-      if (load === this.load && !position && !this.position()) this.gpsWarning.set(this.texts.instant('geengps'));
+      if (load === this.load && !position && !this.position()) this.gpsWarning.set('geengps');
     }
     if (load !== this.load || this.stopped) return;
     if (result.totalRows) {
       this.totalCampings = result.totalRows;
       if (result.values.length) {
         this.campings = result.values;
-        if (result.values.length < result.totalRows) this.warning.set(this.texts.instant('teveelresultaten'));
+        if (result.values.length < result.totalRows) this.warning.set('teveelresultaten');
         else this.addCampingMarkerToMap();
         this.moveMapPosition();
       }
@@ -350,7 +352,7 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
 
   async checkActiveGps(): Promise<void> {
     this.gpsWarning.set(null);
-    if (!(await this.gpsEnabled()) && !this.stopped) this.gpsWarning.set(this.texts.instant('geengps'));
+    if (!(await this.gpsEnabled()) && !this.stopped) this.gpsWarning.set('geengps');
   }
 
   // Panel
