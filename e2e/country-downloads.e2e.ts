@@ -23,9 +23,9 @@ function call<T>(page: Page, method: keyof CountryHarness, ...args: unknown[]): 
   return callHarness<T>(page, 'countryHarness', method, args);
 }
 
-async function open(): Promise<{ context: BrowserContext; page: Page }> {
+async function open(phone?: object): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser, { geolocation: { latitude: 51.69, longitude: 5.3 }, permissions: ['geolocation'] });
-  return { context, page: await harnessPage(context, site.url, 'countryHarness') };
+  return { context, page: await harnessPage(context, site.url, 'countryHarness', phone) };
 }
 
 describe('country downloads in the browser', () => {
@@ -89,6 +89,31 @@ describe('country downloads in the browser', () => {
     for (const escaped of ['file:///evil.jpg', 'file:///web/evil.jpg', 'file:///web/files/evil.jpg', 'file:///web/files/RazevaRaror/evil.jpg']) {
       expect(await call(page, 'size', escaped)).toBeNull();
     }
+    await context.close();
+  });
+
+  it('on a simulated Android phone, moves a downloaded map and photos onto the SD card with their entries', async () => {
+    // Room for the 500 MiB that a move asks for.
+    const { context, page } = await open({ platform: 'android', sdCard: true, freeSpace: 1024 * 1024 * 1024 });
+    await call(page, 'setSdCard', false);
+    const internalMap = await call<string>(page, 'mapFile', CODE);
+    expect(await call<Outcome>(page, 'downloadMap', CODE, 4321)).toMatchObject({ ok: true });
+    expect(await call<Outcome>(page, 'downloadPhotos', CODE, true)).toMatchObject({ ok: true, answer: true });
+    const internalPhotos = await call<string[]>(page, 'firstPhotoFiles', CODE);
+    const entry = await call(page, 'entry', CODE);
+
+    await call(page, 'setSdCard', true);
+    expect(await call(page, 'moveToCard')).toBe(true);
+
+    const card = 'file:///storage/0A1B-2C3D/android/data/eu.rastplek.app/files/';
+    expect(await call(page, 'mapFile', CODE)).toBe(`${card}${CODE}.sqlite`);
+    expect(await call(page, 'size', `${card}${CODE}.sqlite`)).toBeGreaterThan(0);
+    expect(await call(page, 'size', internalMap)).toBeNull();
+    const cardPhotos = await call<string[]>(page, 'firstPhotoFiles', CODE);
+    expect(cardPhotos[0]!.startsWith(`${card}RazevaRaror/${CODE}/Images/`)).toBe(true);
+    expect(await call(page, 'size', cardPhotos[0])).toBeGreaterThan(0);
+    expect(await call(page, 'size', internalPhotos[0])).toBeNull();
+    expect(await call(page, 'profiles')).toMatchObject({ internal: { countryDownloadStatus: {} }, card: { countryDownloadStatus: { [CODE]: entry } } });
     await context.close();
   });
 });

@@ -13,6 +13,7 @@ import { SessionService } from '../../src/app/core/state/session-service';
 import { ImageService } from '../../src/app/catalogue/image-service';
 import { DownloadImagesService } from '../../src/app/offline/download-images-service';
 import { DownloadService } from '../../src/app/offline/download-service';
+import { FileSystemMoveService } from '../../src/app/offline/file-system-move-service';
 import { OfflineMapDownloader } from '../../src/app/offline/offline-map-downloader';
 
 export interface Outcome {
@@ -32,13 +33,14 @@ async function start() {
     ],
   });
   const get = app.injector.get.bind(app.injector);
-  const [maps, photos, downloads, files, session, images] = [
+  const [maps, photos, downloads, files, session, images, mover] = [
     get(OfflineMapDownloader),
     get(DownloadImagesService),
     get(DownloadService),
     get(FileSystemPort),
     get(SessionService),
     get(ImageService),
+    get(FileSystemMoveService),
   ];
   session.online = true;
   session.currentLanguage = 'en-GB';
@@ -57,6 +59,12 @@ async function start() {
     downloadPhotos: (code: string, onlyFirst: boolean) => outcome((report) => photos.downloadCountryImages(code, onlyFirst, report)),
     deleteMap: (code: string) => maps.deleteCountryTile(code),
     deletePhotos: (code: string) => photos.deleteCountryImages(code),
+    /** Chooses the storage as the offline screen's switch does. */
+    setSdCard(on: boolean) {
+      session.saveToSdCard = on;
+    },
+    moveToCard: () => mover.moveDownloadsToExternalStorage(),
+    profiles: () => ({ internal: session.localDownloadStatus, card: session.sdCardDownloadStatus }),
     mapFile: async (code: string) => (await downloads.getDatabaseTargetPath()) + code + '.sqlite',
     /** Where each stop's first photo belongs. */
     async firstPhotoFiles(code: string): Promise<string[]> {
