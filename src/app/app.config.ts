@@ -44,8 +44,9 @@ export const appConfig: ApplicationConfig = {
       installGlobalHelpers();
       const texts = inject(TextLookup);
       registerTables(texts);
-      // The stored language's table is fetched while the settings are restored.
-      void texts.preload(inject(SessionService).currentLanguage);
+      // The table of the stored language (the default one on a first start) is fetched while
+      // the settings are restored.
+      void texts.preload(inject(SessionService).currentLanguage || 'en-GB');
       // Start-up runs on its own; the first screen does not wait for it.
       void inject(Init).start();
     }),
