@@ -20,7 +20,8 @@ const MUNICH = { latitude: 48.14, longitude: 11.58 };
 const AMSTERDAM = { latitude: 52.37, longitude: 4.89 };
 
 interface PhoneOptions {
-  position?: { latitude: number; longitude: number };
+  /** null: no fix at all, none stored either. */
+  position?: { latitude: number; longitude: number } | null;
   /** No connection; the app's own files still load, as on the phone. */
   offline?: boolean;
   /** The stop database and these country maps downloaded. */
@@ -37,13 +38,13 @@ interface Phone {
 }
 
 async function phone(options: PhoneOptions = {}): Promise<Phone> {
-  const position = options.position ?? MUNICH;
-  const context = await newContext(browser, { geolocation: position, permissions: ['geolocation'] });
+  const position = options.position === undefined ? MUNICH : options.position;
+  const context = await newContext(browser, position ? { geolocation: position, permissions: ['geolocation'] } : {});
   const maps = Object.fromEntries((options.downloaded ?? []).map((code) => [code, { maps: true, firstImage: false, allImages: false, mapSize: 1, imageSize: 0 }]));
   await context.addInitScript(
     ({ position, offline, search, weather, maps }) => {
       localStorage.setItem('language', '"en-GB"');
-      localStorage.setItem('coordinates', JSON.stringify(position));
+      if (position) localStorage.setItem('coordinates', JSON.stringify(position));
       localStorage.setItem('localDownloadStatus', JSON.stringify({ countryDownloadStatus: maps, databaseData: { isLoaded: true, size: 1 } }));
       if (search && !sessionStorage.getItem('search')) sessionStorage.setItem('search', JSON.stringify(search));
       if (weather && !sessionStorage.getItem('showWeatherIcons')) sessionStorage.setItem('showWeatherIcons', 'true');
@@ -208,6 +209,20 @@ describe('map screen', () => {
     for (let i = 0; i < 4 && (await storedZoom(p.page)) < 13; i++) await zoomInAtCentre(p.page);
     expect(await storedZoom(p.page)).toBe(13);
     await expect.poll(painted, { timeout: 20_000 }).toBeGreaterThan(3);
+    await p.context.close();
+  });
+
+  it('stays usable offline without any fix or stop database: no stops, the no-GPS text, moves answered', async () => {
+    const p = await phone({ offline: true, position: null });
+    const errors: string[] = [];
+    p.page.on('pageerror', (error) => errors.push(error.message));
+    await open(p.page, '/map');
+    await expect.poll(() => p.page.locator('rp-map .map-gps-warning').innerText(), { timeout: 15_000 }).toBe('No GPS available');
+    // The no-position centre, stored by the first move once the failed load counts as done.
+    await drag(p.page, 150, 80);
+    await expect.poll(async () => (await storedSearch(p.page))?.['latitudeSearch'], { timeout: 10_000 }).toBeTruthy();
+    expect(await stopMarkers(p.page).count()).toBe(0);
+    expect(errors).toEqual([]);
     await p.context.close();
   });
 
