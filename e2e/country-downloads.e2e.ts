@@ -36,6 +36,7 @@ describe('country downloads in the browser', () => {
     const map = await call<Outcome>(page, 'downloadMap', CODE, 4321);
     expect(map).toMatchObject({ ok: true, answer: true });
     expect(await call(page, 'size', mapFile)).toBe(await call(page, 'served', `${serverUrl()}/MapDownloads/${CODE}.sqlite`));
+    expect(await call(page, 'mapZoomRange', CODE, 0)).toMatchObject({ minZoom: expect.any(Number), maxZoom: expect.any(Number) });
 
     const photos = await call<Outcome>(page, 'downloadPhotos', CODE, true);
     expect(photos).toMatchObject({ ok: true, answer: true });
@@ -49,6 +50,7 @@ describe('country downloads in the browser', () => {
     expect(await call(page, 'deleteMap', CODE)).toBe(true);
     expect(await call(page, 'deletePhotos', CODE)).toBe(true);
     expect(await call(page, 'size', mapFile)).toBeNull();
+    expect(await call(page, 'mapZoomRange', CODE, 0)).toBeNull();
     expect(await Promise.all(photoFiles.slice(0, 5).map((url) => call(page, 'size', url)))).toEqual([null, null, null, null, null]);
     expect(await call(page, 'entry', CODE)).toEqual({ maps: false, mapSize: 0, firstImage: false, allImages: false, imageSize: 0 });
     await context.close();
@@ -109,6 +111,8 @@ describe('country downloads in the browser', () => {
     expect(await call(page, 'mapFile', CODE)).toBe(`${card}${CODE}.sqlite`);
     expect(await call(page, 'size', `${card}${CODE}.sqlite`)).toBeGreaterThan(0);
     expect(await call(page, 'size', internalMap)).toBeNull();
+    expect(await call(page, 'mapZoomRange', CODE, 2)).not.toBeNull();
+    expect(await call(page, 'mapZoomRange', CODE, 0)).toBeNull();
     const cardPhotos = await call<string[]>(page, 'firstPhotoFiles', CODE);
     expect(cardPhotos[0]!.startsWith(`${card}RazevaRaror/${CODE}/Images/`)).toBe(true);
     expect(await call(page, 'size', cardPhotos[0])).toBeGreaterThan(0);

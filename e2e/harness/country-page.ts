@@ -15,6 +15,8 @@ import { DownloadImagesService } from '../../src/app/offline/download-images-ser
 import { DownloadService } from '../../src/app/offline/download-service';
 import { FileSystemMoveService } from '../../src/app/offline/file-system-move-service';
 import { OfflineMapDownloader } from '../../src/app/offline/offline-map-downloader';
+import { SqlitePort } from '../../src/app/core/platform/sqlite/sqlite-port';
+import { MbtilesLayer, MapFileLocation } from '../../src/app/map/mbtiles-layer';
 
 export interface Outcome {
   ok: boolean;
@@ -64,6 +66,8 @@ async function start() {
       session.saveToSdCard = on;
     },
     moveToCard: () => mover.moveDownloadsToExternalStorage(),
+    /** The zoom range the map view reads from the country's map file, or null. */
+    mapZoomRange: (code: string, location: MapFileLocation) => new MbtilesLayer(get(SqlitePort), `${code}.sqlite`, { location }).zoomRange(),
     profiles: () => ({ internal: session.localDownloadStatus, card: session.sdCardDownloadStatus }),
     mapFile: async (code: string) => (await downloads.getDatabaseTargetPath()) + code + '.sqlite',
     /** Where each stop's first photo belongs. */

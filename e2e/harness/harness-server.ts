@@ -1,5 +1,6 @@
 // Bundles a harness page with esbuild and serves it from its own server on 127.0.0.1, as the app is served.
 import { build } from 'esbuild';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -23,8 +24,11 @@ export async function serveHarness(entry: string): Promise<HarnessServer> {
   });
   const bundle = built.outputFiles[0]!.text;
   const server: Server = createServer((request, response) => {
+    const built = builtFile(request.url ?? '/');
     if (request.url === '/harness.js') {
       response.writeHead(200, { 'content-type': 'text/javascript' }).end(bundle);
+    } else if (built) {
+      response.writeHead(200, { 'content-type': built.type }).end(readFileSync(built.path));
     } else {
       response
         .writeHead(200, { 'content-type': 'text/html' })
@@ -36,6 +40,25 @@ export async function serveHarness(entry: string): Promise<HarnessServer> {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+const DIST = join(import.meta.dirname, '..', '..', 'dist', 'app');
+const TYPES: Record<string, string> = { js: 'text/javascript', mjs: 'text/javascript', wasm: 'application/wasm' };
+
+/**
+ * The app's SQLite worker and what it loads, from the production build: the bundled page asks for
+ * the worker where the source names it ("/sqlite.worker").
+ */
+function builtFile(url: string): { path: string; type: string } | null {
+  const name = url.split('?')[0]!.slice(1);
+  if (name === 'sqlite.worker') {
+    const worker = readdirSync(DIST).find((file) => /^worker-.*\.js$/.test(file));
+    if (!worker) throw new Error(`No SQLite worker in ${DIST}: build the app first`);
+    return { path: join(DIST, worker), type: TYPES['js']! };
+  }
+  const type = TYPES[name.split('.').pop() ?? ''];
+  if (!/^[\w.-]+$/.test(name) || !type || !existsSync(join(DIST, name))) return null;
+  return { path: join(DIST, name), type };
 }
 
 /** The harness page, with the simulated phone set before it starts; `global` names what the page puts on globalThis. */

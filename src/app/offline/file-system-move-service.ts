@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Constants } from '../core/constants';
 import { FileSystemPort } from '../core/platform/file-system/file-system-port';
+import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { CountryDownloadStatus, DownloadStatus, newCountryDownloadStatus, newDownloadStatus } from '../core/records/download-status';
 import { SessionService } from '../core/state/session-service';
 import { DownloadService } from './download-service';
-import { mapFileName } from './offline-map-downloader';
+import { OfflineMapDownloader, mapFileName } from './offline-map-downloader';
 import { isCountryCode } from './storage-names';
 
 /** 500 MiB, asked for before a move. */
@@ -33,6 +34,8 @@ export class FileSystemMoveService {
   private readonly downloads = inject(DownloadService);
   private readonly files = inject(FileSystemPort);
   private readonly session = inject(SessionService);
+  private readonly maps = inject(OfflineMapDownloader);
+  private readonly sqlite = inject(SqlitePort);
 
   /**
    * Moves both, then hands what reached the card over to the SD-card profile; what stayed keeps
@@ -69,8 +72,11 @@ export class FileSystemMoveService {
         const source = local + mapFileName(code);
         if (!(await this.exists(source))) continue;
         try {
-          await this.files.move(source, folder.url, mapFileName(code), { replace: true });
+          const target = await this.files.move(source, folder.url, mapFileName(code), { replace: true });
           moved.push(code);
+          // The map view opens it from the card now.
+          await this.maps.handToSqlite(code, target.url).catch(() => undefined);
+          await this.sqlite.delete(mapFileName(code), 'device').catch(() => undefined);
         } catch {
           ok = false;
         }

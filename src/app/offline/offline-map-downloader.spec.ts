@@ -1,9 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { Constants } from '../core/constants';
 import { LoggerService } from '../core/logging/logger-service';
 import { FileSystemPort } from '../core/platform/file-system/file-system-port';
+import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { FakeFileSystem } from '../core/platform/testing/fake-file-system';
+import { provideNodeSqlite } from '../core/platform/testing/node-sqlite';
+import { temporaryFolder } from '../core/platform/testing/node-sqlite-fixtures';
+import { MbtilesLayer } from '../map/mbtiles-layer';
 import { provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { newCountryDownloadStatus, newDownloadStatus } from '../core/records/download-status';
 import { UpdateProgress } from '../core/records/update-progress';
@@ -33,6 +37,8 @@ describe('OfflineMapDownloader', () => {
   let maps: OfflineMapDownloader;
   let files: FakeFileSystem;
   let session: SessionService;
+  let card: { path: string; remove: () => void };
+  afterEach(() => card.remove());
   let reports: { code: string; record: UpdateProgress; isMap: boolean; force: boolean }[];
   const progress = (code: string, record: UpdateProgress, isMap: boolean, _first: boolean, force: boolean) =>
     void reports.push({ code, record: { ...record }, isMap, force });
@@ -45,7 +51,8 @@ describe('OfflineMapDownloader', () => {
   beforeEach(() => {
     localStorage.clear();
     sessionStorage.clear();
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    card = temporaryFolder('card-');
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideNodeSqlite({ sd: card.path })] });
     files = TestBed.inject(FileSystemPort) as FakeFileSystem;
     session = TestBed.inject(SessionService);
     session.currentLanguage = 'fr-FR';
@@ -66,6 +73,8 @@ describe('OfflineMapDownloader', () => {
     const bytes = await served('BE');
     expect(files.read(`${DB}BE.sqlite`)).toEqual(bytes);
     expect(entry('BE')).toEqual({ ...newCountryDownloadStatus(), maps: true, mapSize: 1234 });
+    // The map view reads it through SQLite.
+    expect(await new MbtilesLayer(TestBed.inject(SqlitePort), 'BE.sqlite', { location: 0 }).zoomRange()).not.toBeNull();
     const last = reports.at(-1)!;
     expect(last).toEqual({
       code: 'BE',
@@ -84,6 +93,17 @@ describe('OfflineMapDownloader', () => {
     expect(files.read('file:///storage/3C4D-5E6F/android/data/eu.rastplek.app/files/BE.sqlite')?.length).toBeGreaterThan(0);
     expect(session.sdCardDownloadStatus.countryDownloadStatus['BE']?.maps).toBe(true);
     expect(session.localDownloadStatus.countryDownloadStatus).toEqual({});
+    expect(await TestBed.inject(SqlitePort).exists('BE.sqlite', 'sd')).toBe(true);
+  });
+
+  it('refuses an answer that is no map file, keeping the earlier map and marking nothing', async () => {
+    files.put(`${DB}BE.sqlite`, 'earlier map');
+    await control('POST', '/faults', { match: '/MapDownloads/BE.sqlite', kind: 'garbage', times: 1 });
+    await expect(maps.downloadCountryTiles({ code: 'BE', totalMapSize: 1 }, progress)).rejects.toThrow(/not an SQLite database/);
+    expect(files.text(`${DB}BE.sqlite`)).toBe('earlier map');
+    expect(files.list().filter((u) => u.includes('BE.sqlite.'))).toEqual([]);
+    expect(session.countryDownloadStatus.countryDownloadStatus).toEqual({});
+    expect(await TestBed.inject(SqlitePort).exists('BE.sqlite', 'device')).toBe(false);
   });
 
   it.each([
@@ -119,6 +139,15 @@ describe('OfflineMapDownloader', () => {
       expect(entry('NL')).toMatchObject({ maps: false, mapSize: 0 });
       expect(await maps.deleteCountryTile('DE')).toBe(false);
       expect(entry('DE')).toMatchObject({ maps: true, mapSize: 600 });
+    });
+
+    it('a deleted map is gone for the map view as well', async () => {
+      await maps.downloadCountryTiles({ code: 'BE', totalMapSize: 1 }, progress);
+      const sqlite = TestBed.inject(SqlitePort);
+      expect(await sqlite.exists('BE.sqlite', 'device')).toBe(true);
+      expect(await maps.deleteCountryTile('BE')).toBe(true);
+      expect(await sqlite.exists('BE.sqlite', 'device')).toBe(false);
+      expect(entry('BE')).toMatchObject({ maps: false, mapSize: 0 });
     });
 
     it('deletes the map files of the marked countries only, keeping the databases and photos', async () => {

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Constants } from '../core/constants';
 import { format } from '../core/functions/text-format';
+import { SqliteLocation, SqlitePort } from '../core/platform/sqlite/sqlite-port';
+import { FileSystemPort } from '../core/platform/file-system/file-system-port';
+import { splitFileUrl } from '../core/platform/file-system/file-url';
+import { isDatabaseFile } from '../core/platform/sqlite/sqlite-statement';
 import { Country } from '../core/records/country';
 import { DownloadStatus, newCountryDownloadStatus } from '../core/records/download-status';
 import { UpdateProgress } from '../core/records/update-progress';
@@ -17,6 +21,9 @@ export type CountryProgressCallback = (code: string, record: UpdateProgress, isM
 /** The part of a country record a map download needs. */
 export type MapCountry = Pick<Country, 'code' | 'totalMapSize'>;
 
+/** Ending of a map file while it is fetched and checked. */
+const STAGED_SUFFIX = '.new';
+
 /** Name of a country's MBTiles file in the map folder. */
 export function mapFileName(code: string): string {
   return `${code}.sqlite`;
@@ -32,6 +39,8 @@ export function isReportable(event: TransferProgress): boolean {
 export class OfflineMapDownloader {
   private readonly downloads = inject(DownloadService);
   private readonly session = inject(SessionService);
+  private readonly files = inject(FileSystemPort);
+  private readonly sqlite = inject(SqlitePort);
 
   /**
    * Downloads the country's map file. The file is written aside and replaces an earlier one only
@@ -44,13 +53,26 @@ export class OfflineMapDownloader {
     const record: UpdateProgress = { fileNumber: 1, totalFiles: 1, action: Constants.progressStatusTranslationKeys.downloading };
     const headers = { CultureCode: this.session.currentLanguage ?? '' };
 
-    const { size } = await this.downloads.downloadFile(format(Constants.serviceUrlCalls.getMap, code), target, headers, (event) => {
+    // Fetched under a name of its own and checked before it replaces an earlier map.
+    const staged = target + STAGED_SUFFIX;
+    const { size } = await this.downloads.downloadFile(format(Constants.serviceUrlCalls.getMap, code), staged, headers, (event) => {
       if (!isReportable(event)) return;
       record.progressInBytes = true;
       record.progress = event.loaded;
       record.total = event.total;
       progress(code, record, true, false, false);
     });
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.readFile(staged);
+      if (!isDatabaseFile(bytes)) throw new Error(`The map file of ${code} is not an SQLite database`);
+      const { folder, name } = splitFileUrl(target);
+      await this.files.move(staged, folder, name, { replace: true });
+    } catch (error) {
+      await this.files.removeFile(staged).catch(() => undefined);
+      throw error;
+    }
+    await this.sqlite.importFile(mapFileName(code), await this.locationOf(target), bytes);
 
     record.action = Constants.progressStatusTranslationKeys.downloading;
     record.progress = record.total = size;
@@ -60,14 +82,34 @@ export class OfflineMapDownloader {
     return true;
   }
 
+  /**
+   * The map view opens map files through SQLite, which keeps its files in its own place (the
+   * browser's pools, the phone plugin's folder): the downloaded file is handed to it under the
+   * same name. Fails when the file is not an SQLite database.
+   */
+  async handToSqlite(code: string, fileUrl: string): Promise<void> {
+    const location = await this.locationOf(fileUrl);
+    await this.sqlite.importFile(mapFileName(code), location, await this.files.readFile(fileUrl));
+  }
+
+  /** "device" for the device database folder, "sd" for the card's. */
+  private async locationOf(fileUrl: string): Promise<SqliteLocation> {
+    return fileUrl.startsWith(await this.downloads.getDeviceDatabaseFolder()) ? 'device' : 'sd';
+  }
+
   /** True when the country's map file was deleted; never rejects. */
   async deleteCountryTile(code: string): Promise<boolean> {
     if (!isCountryCode(code)) return false;
+    let file: string;
     try {
-      await this.downloads.deleteFile((await this.downloads.getDatabaseTargetPath()) + mapFileName(code));
+      file = (await this.downloads.getDatabaseTargetPath()) + mapFileName(code);
+      await this.downloads.deleteFile(file);
     } catch {
       return false;
     }
+    await this.locationOf(file)
+      .then((location) => this.sqlite.delete(mapFileName(code), location))
+      .catch(() => undefined);
     this.setCountryMapStatus(false, 0, code);
     return true;
   }
