@@ -3,7 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { AlertController, LoadingController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MigrationService } from '../offline/migration-service';
+import { MigrationService } from '../offline/migrations/migration-service';
 import { registerTables } from '../texts/register-tables';
 import { TextLookup } from '../texts/text-lookup';
 import { EventBus } from './event-bus';

@@ -13,7 +13,7 @@ import { CountryService } from './state/country-service';
 import { NetworkAdapter } from './state/network-adapter';
 import { SessionService } from './state/session-service';
 import { UserService } from '../catalogue/user-service';
-import { MigrationService } from '../offline/migration-service';
+import { MigrationService } from '../offline/migrations/migration-service';
 import { TextLookup } from '../texts/text-lookup';
 import { LoadingCounters } from './loading-counters';
 import { LoggerService } from './logging/logger-service';
