@@ -21,8 +21,13 @@ export function launch(): Promise<Browser> {
 }
 
 /** A context as a phone user has it: Amsterdam time, a position given on request. */
-export function newContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
-  return browser.newContext({ timezoneId: 'Europe/Amsterdam', locale: 'en-GB', viewport: { width: 390, height: 844 }, ...options });
+export async function newContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ timezoneId: 'Europe/Amsterdam', locale: 'en-GB', viewport: { width: 390, height: 844 }, ...options });
+  // A phone on the current version has done every migration; the migration tests store their own number.
+  await context.addInitScript(() => {
+    if (localStorage.getItem('latestMigrationNumber') === null) localStorage.setItem('latestMigrationNumber', '1');
+  });
+  return context;
 }
 
 /** The screen on show. */

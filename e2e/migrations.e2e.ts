@@ -49,6 +49,9 @@ const alertTitled = (page: Page, title: string) => page.locator('ion-alert', { h
 describe('migrations', () => {
   it('a first start stores the newest migration number and offers none', async () => {
     const context = await newContext(browser);
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('language')) localStorage.removeItem('latestMigrationNumber');
+    });
     const page = await context.newPage();
     await open(page, '/');
     await page.waitForURL((url) => url.pathname === '/language');

@@ -18,6 +18,8 @@ import { ExtendedErrorHandler } from './core/logging/extended-error-handler';
 import { SessionService } from './core/state/session-service';
 import { routes } from './app.routes';
 import { SQLITE_SD_FOLDER } from './core/platform/sqlite/sqlite-port';
+import { WaitingPhotos } from './catalogue/results/stop-photos';
+import { ImageUploadService } from './catalogue/upload/image-upload-service';
 import { KeyMissingHandler } from './texts/key-missing-handler';
 import { registerTables } from './texts/register-tables';
 import { TextLookup } from './texts/text-lookup';
@@ -32,6 +34,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ swipeBackEnabled: false, backButtonText: '', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withFetch(), withInterceptors([loadingInterceptor])),
     provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(KeyMissingHandler) }),
+    { provide: WaitingPhotos, useExisting: ImageUploadService },
     {
       provide: SQLITE_SD_FOLDER,
       // Loaded when first asked: the download service itself reaches SQLite through the session.

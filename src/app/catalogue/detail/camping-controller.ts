@@ -30,6 +30,7 @@ import { ReviewService } from '../review-service';
 import { CampingBase } from '../results/camping-base';
 import { WeatherItem } from '../weather-item';
 import { WeatherService } from '../weather-service';
+import { ImageUploadService } from '../upload/image-upload-service';
 import {
   SERVICE_POINT_TYPE,
   addPhotoAddress,
@@ -105,6 +106,7 @@ export class CampingController extends CampingBase implements OnInit {
   private readonly browser = inject(SystemBrowserPort);
   private readonly navigation = inject(OutsideNavigationPort);
   private readonly alerts = inject(AlertController);
+  private readonly imageUploads = inject(ImageUploadService);
   private readonly titleTemplate = viewChild<TemplateRef<unknown>>('titleTemplate');
 
   readonly campingId = input<string>();
@@ -368,6 +370,44 @@ export class CampingController extends CampingBase implements OnInit {
   protected isRight(name: keyof typeof this.newReview.controls): boolean {
     const control = this.newReview.controls[name];
     return control.valid && control.touched;
+  }
+
+  /** Takes or picks a photo of the stop; no control offers it. */
+  async addImage(): Promise<void> {
+    const stop = this.camping();
+    if (!stop) return;
+    try {
+      await this.imageUploads.addImage(stop);
+      await this.fillPhotos(stop);
+    } catch (error) {
+      console.log(error);
+    }
+  }
+
+  /** Sends the stop's waiting photos; no control offers it. */
+  async uploadImages(): Promise<void> {
+    const stop = this.camping();
+    if (!stop) return;
+    this.uploading.set(true);
+    try {
+      await this.imageUploads.uploadImages(stop);
+    } catch (error) {
+      this.uploading.set(false);
+      await this.showAlert('Foutmelding!', String(error));
+      return;
+    }
+    await this.fillPhotos(stop);
+    this.uploading.set(false);
+    stop.hasUpload = false;
+    await this.showAlert('Bedankt!', 'Uw foto is ingestuurd en wordt beoordeeld');
+  }
+
+  async deleteImage(imageUrl: string): Promise<void> {
+    const stop = this.camping();
+    let failure: unknown = null;
+    await this.imageUploads.deleteImage(imageUrl).catch((error: unknown) => (failure = error ?? 'error'));
+    if (stop) await this.fillPhotos(stop);
+    if (failure !== null) window.alert(String(failure));
   }
 
   private async fillPhotos(stop: Camping): Promise<void> {

@@ -25,6 +25,8 @@ import { CapacitorFileSystem } from './file-system/capacitor-file-system';
 import { FileTransferPort } from './file-transfer/file-transfer-port';
 import { CapacitorFileTransfer } from './file-transfer/capacitor-file-transfer';
 import { CapacitorSystemBrowser } from './system-browser/capacitor-system-browser';
+import { CameraPort } from './camera/camera-port';
+import { CapacitorCamera } from './camera/capacitor-camera';
 import { OutsideNavigationPort } from './outside-navigation/outside-navigation-port';
 import { CapacitorOutsideNavigation } from './outside-navigation/capacitor-outside-navigation';
 import { AnalyticsPort } from './analytics/analytics-port';
@@ -46,5 +48,6 @@ export const PHONE_PORTS: readonly PortBinding[] = [
   [FileSystemPort, CapacitorFileSystem],
   [FileTransferPort, CapacitorFileTransfer],
   [OutsideNavigationPort, CapacitorOutsideNavigation],
+  [CameraPort, CapacitorCamera],
   [AnalyticsPort, CapacitorAnalytics],
 ];

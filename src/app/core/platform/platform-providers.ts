@@ -29,6 +29,8 @@ import { BrowserFileTransfer } from './file-transfer/browser-file-transfer';
 import { AnalyticsPort } from './analytics/analytics-port';
 import { BrowserAnalytics } from './analytics/browser-analytics';
 import { BrowserSystemBrowser } from './system-browser/browser-system-browser';
+import { CameraPort } from './camera/camera-port';
+import { BrowserCamera } from './camera/browser-camera';
 import { OutsideNavigationPort } from './outside-navigation/outside-navigation-port';
 import { BrowserOutsideNavigation } from './outside-navigation/browser-outside-navigation';
 
@@ -48,6 +50,7 @@ const BROWSER_PORTS: readonly PortBinding[] = [
   [FileSystemPort, BrowserFileSystem],
   [FileTransferPort, BrowserFileTransfer],
   [OutsideNavigationPort, BrowserOutsideNavigation],
+  [CameraPort, BrowserCamera],
   [AnalyticsPort, BrowserAnalytics],
 ];
 

@@ -30,6 +30,31 @@ export class BrowserFileSystem extends FileSystemPort implements FileSink {
     return new Uint8Array(await (await this.file(url)).arrayBuffer());
   }
 
+  async listFolder(url: string): Promise<FileEntry[]> {
+    const segments = fileUrlSegments(url);
+    const folder = await this.handle(segments, true);
+    if (folder.kind !== 'directory') throw new FileSystemError('invalidModification', 'A file is not a folder');
+    const found: FileEntry[] = [];
+    for await (const item of (folder as FileSystemDirectoryHandle & { values(): AsyncIterable<Handle> }).values()) {
+      found.push(await entry([...segments, item.name], item));
+    }
+    return found;
+  }
+
+  async makeFolder(url: string): Promise<FileEntry> {
+    const segments = fileUrlSegments(url);
+    return entry(segments, await this.folder(segments, true));
+  }
+
+  async copy(sourceUrl: string, folderUrl: string, name: string): Promise<FileEntry> {
+    const source = await this.handle(fileUrlSegments(sourceUrl), false);
+    if (source.kind !== 'file') throw new FileSystemError('invalidModification', 'A folder is not a file');
+    const target = [...fileUrlSegments(folderUrl), ...fileUrlSegments('file:///' + encodeURIComponent(name))];
+    const folder = await this.folder(target.slice(0, -1), false);
+    await copyInto(source, folder, target.at(-1)!);
+    return entry(target, await this.handle(target, false));
+  }
+
   /** The file at the URL, for an object URL. */
   async file(url: string): Promise<File> {
     const handle = await this.handle(fileUrlSegments(url), false);

@@ -36,6 +36,33 @@ export class CapacitorFileSystem extends FileSystemPort {
     return Uint8Array.from(atob(answer.data), (c) => c.charCodeAt(0));
   }
 
+  async listFolder(url: string): Promise<FileEntry[]> {
+    const folder = await this.resolve(withSlash(url));
+    if (!folder.isDirectory) throw new FileSystemError('invalidModification', 'A file is not a folder');
+    const { files } = await Filesystem.readdir({ path: folder.url });
+    return files.map((file) => {
+      const isDirectory = file.type === 'directory';
+      const address = file.uri || folder.url + encodeURIComponent(file.name);
+      return { url: isDirectory ? withSlash(address) : address, isDirectory, size: isDirectory ? 0 : file.size };
+    });
+  }
+
+  async makeFolder(url: string): Promise<FileEntry> {
+    const found = await this.resolve(withSlash(url)).catch(() => null);
+    if (found?.isDirectory) return found;
+    await Filesystem.mkdir({ path: url, recursive: true });
+    return this.resolve(withSlash(url));
+  }
+
+  async copy(sourceUrl: string, folderUrl: string, name: string): Promise<FileEntry> {
+    const source = await this.resolve(sourceUrl);
+    if (source.isDirectory) throw new FileSystemError('invalidModification', 'A folder is not a file');
+    const target = withSlash(folderUrl) + encodeURIComponent(name);
+    await this.check(target);
+    await Filesystem.copy({ from: sourceUrl, to: target });
+    return this.resolve(target);
+  }
+
   async removeFile(url: string): Promise<void> {
     const found = await this.resolve(url);
     if (found.isDirectory) throw new FileSystemError('invalidModification', 'A folder is not a file');

@@ -52,6 +52,12 @@ export abstract class FileSystemPort {
   abstract resolve(url: string): Promise<FileEntry>;
 
   abstract readFile(url: string): Promise<Uint8Array>;
+  /** The entries of a folder, in the order the platform lists them; "notFound" when there is none. */
+  abstract listFolder(url: string): Promise<FileEntry[]>;
+  /** The folder, made with its missing parents when absent. */
+  abstract makeFolder(url: string): Promise<FileEntry>;
+  /** Copies a file into a folder under a name, replacing a file of that name. */
+  abstract copy(sourceUrl: string, folderUrl: string, name: string): Promise<FileEntry>;
 
   /** Removes one file; "notFound" when there is none, "invalidModification" for a folder. */
   abstract removeFile(url: string): Promise<void>;

@@ -1,10 +1,13 @@
 import { BrowserFileSystem } from '../file-system/browser-file-system';
 import { FileSink, FileWriter } from './file-sink';
-import { DownloadOptions, FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferResult } from './file-transfer-port';
+import { DownloadOptions, FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferResult, UploadResult } from './file-transfer-port';
+
+/** What the transfer reads an upload from and writes a download into. */
+export type TransferFiles = FileSink & { readFile(url: string): Promise<Uint8Array> };
 
 /** `fetch`, with the body streamed into a file as it arrives. */
 export class BrowserFileTransfer extends FileTransferPort {
-  constructor(private readonly sink: FileSink = new BrowserFileSystem()) {
+  constructor(private readonly sink: TransferFiles = new BrowserFileSystem()) {
     super();
   }
 
@@ -59,6 +62,48 @@ export class BrowserFileTransfer extends FileTransferPort {
     }
     return { expectedBytes: expected };
   }
+
+  async upload(url: string, fileUrl: string): Promise<UploadResult> {
+    const fail = (code: number, message: string, extra: { httpStatus?: number; body?: string | null; exception?: unknown } = {}) =>
+      new TransferFailure({ code, source: fileUrl, target: url, message, httpStatus: extra.httpStatus, body: extra.body, exception: extra.exception === undefined ? null : String(extra.exception) });
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.sink.readFile(fileUrl);
+    } catch (error) {
+      throw fail(TRANSFER_ERRORS.fileNotFound, 'The file to upload could not be read', { exception: error });
+    }
+    const name = decodeURIComponent(fileUrl.slice(fileUrl.lastIndexOf('/') + 1));
+    const { body: form, contentType } = multipart(name, bytes);
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'POST', body: form, headers: { 'content-type': contentType }, cache: 'no-store', credentials: 'omit' });
+    } catch (error) {
+      throw fail(TRANSFER_ERRORS.connection, 'The upload could not reach the server', { exception: error });
+    }
+    const body = await response.text().catch(() => '');
+    if (!response.ok) throw fail(TRANSFER_ERRORS.connection, `The server answered the upload with ${response.status}`, { httpStatus: response.status, body });
+    return { status: response.status, body };
+  }
+}
+
+/** A multipart form of the one file, as the phone's transfer sends it. */
+function multipart(name: string, bytes: Uint8Array): { body: Uint8Array<ArrayBuffer>; contentType: string } {
+  const boundary = '----rastplek' + crypto.randomUUID().replace(/-/g, '');
+  const quoted = name.replace(/["\\\r\n]/g, '_');
+  const head = new TextEncoder().encode(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${quoted}"\r\nContent-Type: ${mediaType(name)}\r\n\r\n`,
+  );
+  const tail = new TextEncoder().encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + bytes.length + tail.length);
+  body.set(head, 0);
+  body.set(bytes, head.length);
+  body.set(tail, head.length + bytes.length);
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function mediaType(name: string): string {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return ({ jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' } as Record<string, string>)[extension] ?? 'application/octet-stream';
 }
 
 /** The body's announced length; none for a compressed body, whose length differs once decoded. */

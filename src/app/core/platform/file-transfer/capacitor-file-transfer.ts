@@ -1,5 +1,5 @@
 import { FileTransfer, FileTransferError, ProgressStatus } from '@capacitor/file-transfer';
-import { DownloadOptions, FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferResult } from './file-transfer-port';
+import { DownloadOptions, FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferResult, UploadResult } from './file-transfer-port';
 
 /** The file-transfer plugin; its progress events are told apart by address. */
 export class CapacitorFileTransfer extends FileTransferPort {
@@ -19,6 +19,20 @@ export class CapacitorFileTransfer extends FileTransferPort {
     }
     const final = last as ProgressStatus | null;
     return { expectedBytes: final?.lengthComputable ? final.contentLength : null };
+  }
+
+  async upload(url: string, fileUrl: string): Promise<UploadResult> {
+    let answer: { responseCode: string; response?: string };
+    try {
+      answer = await FileTransfer.uploadFile({ url, path: fileUrl, fileKey: 'file' });
+    } catch (error) {
+      throw failure(error, fileUrl, url);
+    }
+    const status = Number(answer.responseCode);
+    if (!(status >= 200 && status < 300)) {
+      throw new TransferFailure({ code: TRANSFER_ERRORS.connection, source: fileUrl, target: url, message: `The server answered the upload with ${status}`, httpStatus: status, body: answer.response ?? null });
+    }
+    return { status, body: answer.response ?? '' };
   }
 }
 

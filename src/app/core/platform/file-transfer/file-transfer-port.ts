@@ -20,6 +20,13 @@ export interface TransferResult {
   expectedBytes: number | null;
 }
 
+/** The server's answer to an upload. */
+export interface UploadResult {
+  status: number;
+  /** The answer's text. */
+  body: string;
+}
+
 /** Codes of a failed transfer. */
 export const TRANSFER_ERRORS = {
   fileNotFound: 1,
@@ -65,4 +72,11 @@ export class TransferFailure extends Error {
  */
 export abstract class FileTransferPort {
   abstract download(url: string, targetUrl: string, options?: DownloadOptions): Promise<TransferResult>;
+
+  /**
+   * Sends one file as a multipart form POST with the transfer's defaults: the file under the
+   * field "file" with its own name, no other fields and no headers of the app. Rejects with a
+   * `TransferFailure` when no answer comes or its status is not 2xx.
+   */
+  abstract upload(url: string, fileUrl: string): Promise<UploadResult>;
 }

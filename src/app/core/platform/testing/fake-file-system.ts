@@ -68,6 +68,38 @@ export class FakeFileSystem extends FileSystemPort implements FileSink {
     return bytes;
   }
 
+  async listFolder(url: string): Promise<FileEntry[]> {
+    this.calls.push(`listFolder ${url}`);
+    const key = this.key(url);
+    if (this.unreadable.has(url)) throw new FileSystemError('security', 'Unreadable');
+    this.entry(key, true);
+    const prefix = key === '' ? '' : key + '/';
+    const inside = (name: string) => name.startsWith(prefix) && name !== key && !name.slice(prefix.length).includes('/');
+    return [
+      ...[...this.files.keys()].filter(inside).map((name) => this.entry(name, false)),
+      ...[...this.dirs].filter(inside).map((name) => this.entry(name, true)),
+    ];
+  }
+
+  async makeFolder(url: string): Promise<FileEntry> {
+    this.calls.push(`makeFolder ${url}`);
+    if (this.unmovable.has(url)) throw new FileSystemError('invalidModification', 'Cannot make the folder');
+    this.makeFolders(fileUrlSegments(url));
+    return this.entry(this.key(url), true);
+  }
+
+  async copy(sourceUrl: string, folderUrl: string, name: string): Promise<FileEntry> {
+    this.calls.push(`copy ${sourceUrl} ${folderUrl} ${name}`);
+    const bytes = this.files.get(this.key(sourceUrl));
+    if (!bytes) throw new FileSystemError('notFound', 'No such file');
+    const folder = this.key(folderUrl);
+    this.entry(folder, true);
+    if (this.unmovable.has(sourceUrl)) throw new FileSystemError('invalidModification', 'Copy failed');
+    const target = [...fileUrlSegments(folderUrl), ...fileUrlSegments('file:///' + encodeURIComponent(name))].join('/');
+    this.files.set(target, bytes.slice());
+    return this.entry(target, false);
+  }
+
   async removeFile(url: string): Promise<void> {
     this.calls.push(`removeFile ${url}`);
     const key = this.key(url);

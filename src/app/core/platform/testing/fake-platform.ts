@@ -1,3 +1,4 @@
+import { CameraPort, PictureSource } from '../camera/camera-port';
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppPlatformPort } from '../app-platform/app-platform-port';
@@ -222,6 +223,23 @@ function fakeFiles(): FakeFileSystem {
 }
 
 /** Every platform port as a fake. */
+/** A camera whose pictures a test queues: a file URL, or a failure value to reject with. */
+export class FakeCamera extends CameraPort {
+  readonly asked: PictureSource[] = [];
+  private readonly outcomes: ({ url: string } | { failure: unknown })[] = [];
+
+  queue(...outcomes: ({ url: string } | { failure: unknown })[]): void {
+    this.outcomes.push(...outcomes);
+  }
+
+  async takePicture(source: PictureSource): Promise<string> {
+    this.asked.push(source);
+    const next = this.outcomes.shift() ?? { failure: 'No image selected' };
+    if ('failure' in next) throw next.failure;
+    return next.url;
+  }
+}
+
 export function provideFakePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: AppPlatformPort, useFactory: () => new FakeAppPlatform() },
@@ -240,6 +258,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: FileSystemPort, useClass: FakeFileSystem },
     { provide: FileTransferPort, useFactory: () => new BrowserFileTransfer(fakeFiles()) },
     { provide: OutsideNavigationPort, useClass: FakeOutsideNavigation },
+    { provide: CameraPort, useClass: FakeCamera },
     // Records what would be sent.
     { provide: AnalyticsPort, useClass: BrowserAnalytics },
   ]);
