@@ -25,7 +25,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.offline, path: 'offline', cache: false, title: 'Kaarten downloaden', load: placeholder },
   { name: Constants.routeKeys.privacy, path: 'privacy', cache: false, title: 'Privacy policy', load: () => import('./core/screens/privacy-controller').then((m) => m.PrivacyController) },
   { name: Constants.routeKeys.settings, path: 'settings', cache: true, title: 'Instellingen', load: placeholder },
-  { name: Constants.routeKeys.track, path: 'track', cache: false, title: 'Opgeslagen positie', load: placeholder },
+  { name: Constants.routeKeys.track, path: 'track', cache: false, title: 'Hier ben ik', load: () => import('./map/track-controller').then((m) => m.TrackController) },
   { name: Constants.routeKeys.weather, path: 'weather', cache: true, title: 'Weer', load: () => import('./catalogue/weather-controller').then((m) => m.WeatherController) },
 ];
 

@@ -13,19 +13,15 @@ import { Constants } from '../core/constants';
 import { EventBus } from '../core/event-bus';
 import { LoggerService } from '../core/logging/logger-service';
 import { toSafeJson } from '../core/logging/safe-error';
-import { AppPlatformPort } from '../core/platform/app-platform/app-platform-port';
-import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { Result, emptyResult } from '../core/records/result';
 import { MapCenter } from '../core/records/search';
 import { ScreenHooks } from '../core/routing/screen-outlet';
 import { OfflineService } from '../core/state/offline-service';
 import { SessionService } from '../core/state/session-service';
-import { DownloadService } from '../offline/download-service';
-import { isCountryCode } from '../offline/storage-names';
 import { TextLookup } from '../texts/text-lookup';
 import { TextPipe } from '../texts/text.pipe';
 import { ChunkProgress } from './chunk-progress';
-import { MapFileLocation, MbtilesLayer } from './mbtiles-layer';
+import { MapBaseLayers } from './base-layers';
 import {
   MarkerSet,
   MarkerSpec,
@@ -81,9 +77,7 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   private readonly texts = inject(TextLookup);
   private readonly logger = inject(LoggerService);
   private readonly bus = inject(EventBus);
-  private readonly sqlite = inject(SqlitePort);
-  private readonly downloads = inject(DownloadService);
-  private readonly platform = inject(AppPlatformPort);
+  private readonly baseLayerSource = inject(MapBaseLayers);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   /** Text phrases, looked up where they show so that they follow the text table. */
@@ -182,40 +176,15 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   /** Zoom limits and base layers for the current online state; the latest call's layers stay. */
   async setMapDefaults(): Promise<void> {
     const turn = ++this.defaultsTurn;
-    const s = Constants.offlineMapSetting;
-    let limits: ZoomLimits;
-    let layers: L.Layer[];
-    if (this.session.online) {
-      limits = { minZoom: s.minZoom, maxZoom: s.maxZoom };
-      layers = [L.tileLayer(s.mapProvider, { minZoom: s.minZoom, maxZoom: s.maxZoom })];
-    } else {
-      limits = { minZoom: s.offlineMinZoom, maxZoom: s.offlineMaxZoom };
-      const location = await this.mapFileLocation();
-      if (turn !== this.defaultsTurn) return;
-      layers = this.getDownloadedMapCountries().map(
-        (code) => new MbtilesLayer(this.sqlite, `${code}.sqlite`, { minZoom: limits.minZoom, maxZoom: limits.maxZoom, location, zIndex: 2 }),
-      );
-    }
+    const { limits, layers } = await this.baseLayerSource.build();
     if (turn !== this.defaultsTurn || this.stopped) return;
     this.defaults = limits;
     this.baseLayers = layers;
     this.view?.setBase(limits, layers);
   }
 
-  /** The countries of the active profile whose map was downloaded, in the profile's order. */
   getDownloadedMapCountries(): string[] {
-    const countries = this.session.countryDownloadStatus.countryDownloadStatus ?? {};
-    return Object.keys(countries).filter((code) => countries[code]?.maps === true && isCountryCode(code));
-  }
-
-  /** The SD download folder only where the map files went: Android, the card chosen and found. */
-  private async mapFileLocation(): Promise<MapFileLocation> {
-    if (this.platform.name() !== 'android' || this.session.saveToSdCard !== true) return 0;
-    try {
-      return (await this.downloads.getSdDatabaseFolder()) ? 2 : 0;
-    } catch {
-      return 0;
-    }
+    return this.baseLayerSource.getDownloadedMapCountries();
   }
 
   resetLoaded(): void {

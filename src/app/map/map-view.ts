@@ -82,6 +82,11 @@ export class MapView {
     for (const layer of layers) layer.addTo(this.map);
   }
 
+  /** Centres on a point at a zoom. */
+  setCenter(center: MapCenter): void {
+    this.map.setView([center.lat, center.lng], center.zoom, { animate: false });
+  }
+
   /** Fits at once: the move ends before this returns. */
   fitBox(box: MapBox & { southWest: { lat: number; lng: number } }): void {
     this.map.fitBounds(L.latLngBounds([box.southWest.lat, box.southWest.lng], [box.northEast.lat, box.northEast.lng]), { animate: false });

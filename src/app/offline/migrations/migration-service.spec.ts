@@ -132,14 +132,14 @@ describe('migration check', () => {
     expect(events.filter((e) => e === 'allowSleep')).toHaveLength(1);
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     alert = setup();
     events = [];
     const bus = TestBed.inject(EventBus);
     for (const name of ['loading:show', 'loading:hide', 'keepAwake', 'allowSleep'] as const) bus.on(name).subscribe(() => events.push(name));
     session = TestBed.inject(SessionService);
     session.currentLanguage = 'nl-NL';
-    void TestBed.inject(TextLookup).use('nl-NL');
+    await TestBed.inject(TextLookup).use('nl-NL');
     migration = {
       number: 1,
       maxAppVersion: '9.9.9',
