@@ -90,7 +90,8 @@ describe('web login', () => {
     expect(await page.locator('.login-password input').inputValue()).toBe(password);
 
     // A failed request is logged: the record ends at the endpoint.
-    await control().fault({ match: 'login', kind: 'status', status: 500 });
+    // Only this address's log-ins: other files log in meanwhile.
+    await control().fault({ match: `/api/public/user/get/${encodeURIComponent(email)}/`, kind: 'status', status: 500 });
     await page.locator('.login-button').click();
     await page.locator('ion-alert').getByText('Invalid details').waitFor();
     await expect.poll(async () => JSON.stringify(await control().logs())).toContain('user/get/');

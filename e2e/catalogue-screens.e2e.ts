@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { controlClient } from '../server/src/control-client.ts';
+import { atPosition, controlClient } from '../server/src/control-client.ts';
 import { controlUrl, launch, newContext, open, serverUrl } from './browser';
 
 let browser: Browser;
@@ -12,6 +12,8 @@ afterAll(async () => {
 });
 
 const AMSTERDAM = { latitude: 52.3731, longitude: 4.8922 };
+// Asked about by no other test, so a weather fault armed for it is taken by this file only.
+const UTRECHT = { latitude: 52.0907, longitude: 5.1214 };
 
 async function phone(language: string, options: Parameters<typeof newContext>[1] = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser, options);
@@ -71,8 +73,8 @@ describe('weather screen', () => {
 
   it('says so when the forecast request fails', async () => {
     const control = controlClient(controlUrl());
-    await control.fault({ match: 'weatherDaily', kind: 'status', status: 500, times: 1 });
-    const { context, page } = await phone('en-GB', { geolocation: AMSTERDAM, permissions: ['geolocation'] });
+    await control.fault({ match: 'weatherDaily', query: atPosition(UTRECHT), kind: 'status', status: 500, times: 1 });
+    const { context, page } = await phone('en-GB', { geolocation: UTRECHT, permissions: ['geolocation'] });
     await open(page, '/weather');
     await expect.poll(() => page.locator('.no-gps-msg').innerText(), { timeout: 15_000 }).toBe('Er is iets fout gegaan bij het ophalen van het weer.');
     expect(await page.locator('rp-weather-item').count()).toBe(0);

@@ -125,7 +125,7 @@ async function publicApp(data: DataFolder, state: ServerState, settings: BuildSe
 
   app.addHook('preHandler', async (request, reply) => {
     if (isReplay(request.headers)) return undefined;
-    const fault = takeFault(state, request.routeOptions.config.endpoint, request.method, rawPath(request), request.headers);
+    const fault = takeFault(state, request.routeOptions.config.endpoint, request.method, rawPath(request), request.headers, request.record?.query);
     if (!fault) return undefined;
     if (request.record) request.record.fault = fault.kind;
     return applyFault(app, request, reply, fault, sleeper, { [replay.name]: replay.value });

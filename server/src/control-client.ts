@@ -50,3 +50,11 @@ export function controlClient(controlUrl: string): ControlClient {
     reset: () => call('POST', '/reset'),
   };
 }
+
+/**
+ * The `query` of a fault for weather requests about one position: a test that asks about a
+ * position of its own takes only its own fault, whichever other files ask the weather meanwhile.
+ */
+export function atPosition(position: { latitude: number; longitude: number }): Record<string, string> {
+  return { lat: String(position.latitude), lon: String(position.longitude) };
+}

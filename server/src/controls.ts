@@ -10,7 +10,7 @@ const HELP = {
   'GET /requests[?path=/prefix&method=GET]': 'what the server received: method, url, path, query, headers, body, status, endpoint',
   'DELETE /requests': 'forget the received requests',
   'GET /logs | /reviews | /favorites | /logins | /uploads | /changes': 'log posts, reviews, favourites (sent lists and the lists now held), logins, uploads, change notices',
-  'POST /faults': 'arm a fault: { match: endpoint key or "/path-prefix", kind: "status"|"delay"|"cut"|"garbage", times?, status?, delayMs?, body?, contentType?, method?, headers?: { "lower-case name": value } }',
+  'POST /faults': 'arm a fault: { match: endpoint key or "/path-prefix", kind: "status"|"delay"|"cut"|"garbage", times?, status?, delayMs?, body?, contentType?, method?, headers?: { "lower-case name": value }, query?: { name: value } }',
   'GET /faults | DELETE /faults': 'the armed faults; disarm all',
   'POST /clock { now }': 'move the server clock (token, messages, weather) to an ISO time; DELETE /clock puts it back',
   'POST /store-version { android?, ios? }': 'the version that user/getversion answers',

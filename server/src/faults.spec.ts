@@ -42,6 +42,28 @@ describe('fault injection', () => {
     expect((await countries()).status).toBe(200);
   });
 
+  it('matches query parameters, so that requests without a telling header take only their own faults', async () => {
+    await controls.fault({ match: 'getCountries', kind: 'status', status: 503, query: { lat: '52.09', lon: '5.12' } });
+    const withQuery = (query: string) => fetch(`${server.url}/api/public/geographic/getcountries/?${query}`, { headers: { CultureCode: 'nl-NL' } });
+    // Another position, a missing parameter or a value that is only numerically equal do not take it.
+    expect((await withQuery('lat=52.37&lon=5.12')).status).toBe(200);
+    expect((await withQuery('lat=52.09')).status).toBe(200);
+    expect((await withQuery('lat=52.090&lon=5.12')).status).toBe(200);
+    expect((await countries()).status).toBe(200);
+    expect((await withQuery('units=metric&lat=52.09&lon=5.12&lang=nl')).status).toBe(503);
+    expect((await withQuery('lat=52.09&lon=5.12')).status).toBe(200);
+  });
+
+  it('refuses a query match whose values are not text', async () => {
+    const response = await fetch(`${server.controlUrl}/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ match: 'getCountries', kind: 'status', query: { lat: 52.09 } }),
+    });
+    expect(response.status).toBe(400);
+    expect(await controls.faults()).toEqual([]);
+  });
+
   it('delays an answer by the given time and then gives the real one', async () => {
     await controls.fault({ match: 'getCountries', kind: 'delay', delayMs: 300 });
     const started = Date.now();

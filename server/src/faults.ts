@@ -8,6 +8,8 @@ export interface FaultRule {
   method?: string;
   /** Request headers that must carry these values (names in lower case); lets test files share an endpoint. */
   headers?: Record<string, string>;
+  /** Query parameters that must carry these values, as sent (a test's own position, say); for requests without a telling header. */
+  query?: Record<string, string>;
   /**
    * status: answer `status` (default 500) at once;
    * delay: wait `delayMs` (default 11000, past the app's 10 s time-out), then answer as usual;
@@ -31,6 +33,7 @@ export const faultSchema = {
     match: { type: 'string', minLength: 1 },
     method: { type: 'string' },
     headers: { type: 'object', additionalProperties: { type: 'string' } },
+    query: { type: 'object', additionalProperties: { type: 'string' } },
     kind: { enum: ['status', 'delay', 'cut', 'garbage'] },
     times: { type: 'integer', minimum: 0 },
     status: { type: 'integer', minimum: 100, maximum: 599 },
@@ -68,11 +71,13 @@ export function takeFault(
   method: string,
   path: string,
   headers: Readonly<Record<string, string | string[] | undefined>> = {},
+  query: Readonly<Record<string, string>> = {},
 ): FaultRule | undefined {
   const index = state.faults.findIndex(
     (f) =>
       (f.method === undefined || f.method.toUpperCase() === method) &&
       Object.entries(f.headers ?? {}).every(([name, value]) => headers[name.toLowerCase()] === value) &&
+      Object.entries(f.query ?? {}).every(([name, value]) => Object.hasOwn(query, name) && query[name] === value) &&
       (f.match.startsWith('/') ? path.startsWith(f.match) : f.match === endpoint),
   );
   if (index < 0) return undefined;
