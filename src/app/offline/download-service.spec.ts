@@ -189,7 +189,8 @@ describe('DownloadService', () => {
       const result = await service.downloadFile(`${site}/MapDownloads/LU.sqlite?${t}`, target, { CultureCode: 'nl-NL' }, (p) => progress.push(p));
 
       const served = new Uint8Array(await (await fetch(`${site}/MapDownloads/LU.sqlite`)).arrayBuffer());
-      expect(files.read(target)).toEqual(served);
+      // toEqual walks the bytes one by one; Buffer compares them at once.
+      expect(Buffer.compare(files.read(target) ?? new Uint8Array(), served)).toBe(0);
       expect(result).toEqual({ fileEntry: { url: target, isDirectory: false, size: served.length }, size: served.length });
       expect(progress.at(-1)).toEqual({ lengthComputable: true, loaded: served.length, total: served.length });
       expect(files.list().filter((u) => u.endsWith('.part'))).toEqual([]);

@@ -71,7 +71,7 @@ describe('OfflineMapDownloader', () => {
     const requests = (await asked()).slice(before);
     expect(requests.map((r) => r.headers['culturecode'])).toEqual(['fr-FR']);
     const bytes = await served('BE');
-    expect(files.read(`${DB}BE.sqlite`)).toEqual(bytes);
+    expect(Buffer.compare(files.read(`${DB}BE.sqlite`) ?? new Uint8Array(), bytes)).toBe(0);
     expect(entry('BE')).toEqual({ ...newCountryDownloadStatus(), maps: true, mapSize: 1234 });
     // The map view reads it through SQLite.
     expect(await new MbtilesLayer(TestBed.inject(SqlitePort), 'BE.sqlite', { location: 0 }).zoomRange()).not.toBeNull();
