@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { Constants } from '../core/constants';
+import { DataFactory } from '../core/database/data-factory';
+import { LoggerService } from '../core/logging/logger-service';
+import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
+import { FakeFileSystem } from '../core/platform/testing/fake-file-system';
+import { FileSystemPort } from '../core/platform/file-system/file-system-port';
+import { provideFakePlatform } from '../core/platform/testing/fake-platform';
+import { fixtureDatabaseBytes } from '../core/platform/testing/node-sqlite-fixtures';
+import { UpdateProgress } from '../core/records/update-progress';
+import { SessionService } from '../core/state/session-service';
+import { StopDatabaseDownloader } from './stop-database-download';
+
+const serverUrl = inject('standInUrl');
+const controlUrl = inject('standInControlUrl');
+const site = Constants.websiteHostUrl;
+const DB = 'file:///data/data/eu.rastplek.app/databases/';
+// Faults armed here match only this culture, so no other test file takes them.
+const CULTURE = 'de-DE';
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(controlUrl + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return response.json();
+}
+const arm = (fault: Record<string, unknown>) => control('POST', '/faults', { match: 'getDatabase', times: 1, headers: { culturecode: CULTURE }, ...fault });
+
+describe('StopDatabaseDownloader', () => {
+  let downloader: StopDatabaseDownloader;
+  let data: DataFactory;
+  let sqlite: SqlitePort;
+  let files: FakeFileSystem;
+  let reports: { record: UpdateProgress; force: boolean }[];
+  const progress = (record: UpdateProgress, force: boolean) => void reports.push({ record: { ...record }, force });
+  const count = async () => (await data.select<{ n: number }>('rastpleks', 'SELECT COUNT(*) AS n FROM rastpleks'))[0]!.n;
+
+  beforeAll(() => {
+    if (!controlUrl) throw new Error('No stand-in server in this run: the unit-test set-up starts one');
+    if (serverUrl !== site) throw new Error(`The stand-in runs at ${serverUrl}, the app is built for ${site}`);
+  });
+
+  beforeEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    TestBed.inject(SessionService).currentLanguage = CULTURE;
+    vi.spyOn(TestBed.inject(LoggerService), 'error').mockImplementation(() => undefined);
+    files = TestBed.inject(FileSystemPort) as FakeFileSystem;
+    sqlite = TestBed.inject(SqlitePort);
+    data = TestBed.inject(DataFactory);
+    downloader = TestBed.inject(StopDatabaseDownloader);
+    reports = [];
+  });
+
+  async function installOld(): Promise<void> {
+    await sqlite.importFile('rastpleks.sqlite', 'device', await fixtureDatabaseBytes(['CREATE TABLE rastpleks (id TEXT)', "INSERT INTO rastpleks VALUES ('old')"]));
+    expect(await count()).toBe(1);
+  }
+
+  it('replaces the open database with the served one: the next statement reads the new file', async () => {
+    await installOld();
+    const served = new Uint8Array(await (await fetch(await downloader.databaseUrl())).arrayBuffer());
+
+    const size = await downloader.download(progress);
+
+    expect(size).toBe(served.length);
+    expect(await count()).toBeGreaterThan(100);
+    expect(reports.at(-1)).toEqual({ record: { fileNumber: 1, totalFiles: 1, action: 'downloading', progress: size, total: size, progressInBytes: true }, force: true });
+    expect(reports.slice(0, -1).every((r) => !r.force && r.record.total === size)).toBe(true);
+    // SQLite keeps its own copy; the download is not left beside it.
+    expect(files.list().filter((url) => url.startsWith(DB + 'rastpleks'))).toEqual([]);
+  });
+
+  it('asks with the token of the UTC day and the CultureCode header', async () => {
+    const asked = async () => (await control('GET', '/requests?path=/api/public/database/')) as { path: string; headers: Record<string, string> }[];
+    const before = (await asked()).length;
+    await downloader.download(progress);
+    const [request] = (await asked()).slice(before);
+    expect(request!.headers['culturecode']).toBe(CULTURE);
+    expect(request!.path).toMatch(/^\/api\/public\/database\/[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    ['cut off halfway', { kind: 'cut' }],
+    ['a 200 that is not a database', { kind: 'garbage', body: '<html>maintenance</html>'.padEnd(400, ' '), contentType: 'application/vnd.sqlite3' }],
+    ['refused', { kind: 'status', status: 404 }],
+  ])('a download %s rejects and leaves the old database answering', async (_name, fault) => {
+    await installOld();
+    await arm(fault);
+    await expect(downloader.download(progress)).rejects.toBeTruthy();
+    expect(await count()).toBe(1);
+    expect(reports.some((r) => r.force)).toBe(false);
+    expect(files.list().filter((url) => url.startsWith(DB + 'rastpleks'))).toEqual([]);
+  });
+
+  it('deletes the database, and refuses when there is none', async () => {
+    await installOld();
+    await downloader.delete();
+    expect(await sqlite.exists('rastpleks.sqlite', 'device')).toBe(false);
+    await expect(downloader.delete()).rejects.toThrow('fileSystem.root.getFile failed: 1');
+  });
+});
