@@ -22,7 +22,7 @@ export const SCREENS: readonly ScreenRoute[] = [
   { name: Constants.routeKeys.map, path: 'map', cache: false, title: 'Rastpleks', load: () => import('./map/map-controller').then((m) => m.MapController) },
   { name: Constants.routeKeys.message, path: 'message/:id', cache: false, title: 'Bericht', load: placeholder },
   { name: Constants.routeKeys.messages, path: 'messages', cache: false, title: 'Berichten', load: placeholder },
-  { name: Constants.routeKeys.offline, path: 'offline', cache: false, title: 'Kaarten downloaden', load: placeholder },
+  { name: Constants.routeKeys.offline, path: 'offline', cache: false, title: 'Kaarten downloaden', load: () => import('./offline/offline-controller').then((m) => m.OfflineController) },
   { name: Constants.routeKeys.privacy, path: 'privacy', cache: false, title: 'Privacy policy', load: () => import('./core/screens/privacy-controller').then((m) => m.PrivacyController) },
   { name: Constants.routeKeys.settings, path: 'settings', cache: true, title: 'Instellingen', load: placeholder },
   { name: Constants.routeKeys.track, path: 'track', cache: false, title: 'Hier ben ik', load: () => import('./map/track-controller').then((m) => m.TrackController) },

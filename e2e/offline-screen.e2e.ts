@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { controlUrl, goTo, launch, newContext, open } from './browser';
+
+// Austria: no other end-to-end file downloads its map or photos. Faults armed here match only the
+// culture this file uses.
+const CODE = 'AT';
+const CULTURE = 'de-DE';
+const INNSBRUCK = { latitude: 47.27, longitude: 11.39 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(controlUrl() + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return response.json();
+}
+const armDatabaseFault = (fault: Record<string, unknown>) => control('POST', '/faults', { match: 'getDatabase', times: 1, headers: { culturecode: CULTURE }, ...fault });
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, { geolocation: INNSBRUCK, permissions: ['geolocation'] });
+  await context.addInitScript(
+    ({ culture, position }) => {
+      localStorage.setItem('language', JSON.stringify(culture));
+      localStorage.setItem('coordinates', JSON.stringify(position));
+    },
+    { culture: CULTURE, position: INNSBRUCK },
+  );
+  return { context, page: await context.newPage() };
+}
+
+const screen = (page: Page) => page.locator('rp-offline');
+const databaseState = (page: Page) => screen(page).locator('.database-download ion-icon');
+
+/** The offline screen, reached by the home screen's tile. */
+async function openOfflineScreen(page: Page): Promise<void> {
+  await open(page, '/');
+  await page.locator('.home-tile', { hasText: 'Karten herunterladen' }).or(page.locator('.home-tile').nth(3)).first().click();
+  await page.waitForURL((url) => url.pathname === '/offline');
+  await screen(page).locator('.database-row').waitFor();
+}
+
+async function downloadDatabase(page: Page): Promise<void> {
+  await databaseState(page).click();
+  await expect.poll(() => databaseState(page).getAttribute('name'), { timeout: 20_000 }).toBe('checkmark');
+}
+
+const places = (page: Page) => page.locator('rp-list rp-camping-item .place').allInnerTexts();
+
+async function nearestPlaces(page: Page): Promise<string[]> {
+  await goTo(page, '/list');
+  await expect.poll(async () => (await places(page)).length, { timeout: 15_000 }).toBeGreaterThan(5);
+  return (await places(page)).slice(0, 5);
+}
+
+describe('offline screen', () => {
+  it('downloads the stop database; offline the list shows the same nearest stops; a cut or wrong download keeps it', async () => {
+    const { context, page } = await phone();
+    await openOfflineScreen(page);
+    expect(await databaseState(page).getAttribute('name')).toBe('download');
+    await downloadDatabase(page);
+    await expect.poll(() => screen(page).locator('.space-used').innerText()).toMatch(/\d+(\.\d)? MB/);
+
+    const online = await nearestPlaces(page);
+    await context.setOffline(true);
+    await page.evaluate(() => dispatchEvent(new Event('offline')));
+    await goTo(page, '/');
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('online'))).toBe('false');
+    expect(await nearestPlaces(page)).toEqual(online);
+
+    // Back online: a cut-off download and a 200 that is no database each leave the old one.
+    await context.setOffline(false);
+    await page.evaluate(() => dispatchEvent(new Event('online')));
+    await goTo(page, '/');
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('online'))).toBe('true');
+    await goTo(page, '/offline');
+    for (const fault of [{ kind: 'cut' }, { kind: 'garbage', body: 'x'.repeat(2000), contentType: 'application/vnd.sqlite3' }]) {
+      await armDatabaseFault(fault);
+      const before = (await control('GET', '/faults')) as unknown[];
+      expect(before.length).toBeGreaterThan(0);
+      await databaseState(page).click();
+      await expect.poll(async () => ((await control('GET', '/faults')) as unknown[]).length, { timeout: 15_000 }).toBeLessThan(before.length);
+      await expect.poll(() => databaseState(page).getAttribute('name'), { timeout: 15_000 }).toBe('checkmark');
+      expect(await page.locator('ion-alert').count()).toBe(0);
+    }
+    await context.setOffline(true);
+    await page.evaluate(() => dispatchEvent(new Event('offline')));
+    await goTo(page, '/');
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('online'))).toBe('false');
+    expect(await nearestPlaces(page)).toEqual(online);
+    await context.close();
+  });
+
+  it("downloads a country's map and first photos with their progress, then deletes them", async () => {
+    const { context, page } = await phone();
+    await openOfflineScreen(page);
+    const country = screen(page).locator(`.country-block[data-code="${CODE}"]`);
+    await country.locator('.country-row').click();
+    await expect.poll(() => country.locator('.size').count()).toBe(3);
+
+    await country.locator('.map-download').click();
+    // The map download starts the missing stop database beside it.
+    await expect.poll(() => country.locator('.map-download ion-icon').getAttribute('name'), { timeout: 20_000 }).toBe('checkmark');
+    await expect.poll(() => databaseState(page).getAttribute('name'), { timeout: 20_000 }).toBe('checkmark');
+
+    await country.locator('.first-photo-download').click();
+    await expect.poll(() => country.locator(`[name="progress${CODE}"]`).innerText(), { timeout: 30_000 }).toBe('Download abgeschlossen');
+    await expect.poll(() => country.locator('.first-photo-download ion-icon').getAttribute('name')).toBe('checkmark');
+    // The overlay's last text is the finished photos', and the overlay has gone.
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => screen(page).locator('.delete-maps').count()).toBe(1);
+
+    const used = await screen(page).locator('.space-used').innerText();
+    await country.locator('.country-delete').click();
+    await expect.poll(() => country.locator('.country-row .state ion-icon').getAttribute('name'), { timeout: 10_000 }).toBe('download');
+    expect(await screen(page).locator('.delete-maps').count()).toBe(0);
+    expect(await screen(page).locator('.space-used').innerText()).not.toBe(used);
+    await context.close();
+  });
+});
