@@ -6,12 +6,15 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { loadPlatform } from '../../src/app/core/platform/platform-providers';
+import { DownloadService } from '../../src/app/offline/download-service';
 import { StopDatabaseDownloader } from '../../src/app/offline/stop-database-download';
 
 export interface DownloadTimes {
   bytes: number;
   app: number[];
   raw: number[];
+  /** The transfer alone (into OPFS, written aside), without the check and the hand-over to SQLite. */
+  transfer: number[];
 }
 
 async function rawDownload(url: string): Promise<number> {
@@ -30,16 +33,20 @@ async function run(options: { rounds: number; warmup: number }): Promise<Downloa
   });
   const downloader = app.injector.get(StopDatabaseDownloader);
   const url = await downloader.databaseUrl();
-  const times: DownloadTimes = { bytes: 0, app: [], raw: [] };
+  const downloads = app.injector.get(DownloadService);
+  const target = (await downloads.getDeviceDatabaseFolder()) + 'transfer-only.sqlite';
+  const transferOnly = async () => (await downloads.downloadFile(url, target)).size;
+  const times: DownloadTimes = { bytes: 0, app: [], raw: [], transfer: [] };
   const timed = async (work: () => Promise<number>) => {
     const start = performance.now();
     const bytes = await work();
     return { ms: performance.now() - start, bytes };
   };
   for (let round = 0; round < options.warmup + options.rounds; round++) {
-    const sides = round % 2 === 0 ? (['app', 'raw'] as const) : (['raw', 'app'] as const);
+    const sides = round % 2 === 0 ? (['app', 'raw', 'transfer'] as const) : (['raw', 'app', 'transfer'] as const);
     for (const side of sides) {
-      const { ms, bytes } = await timed(side === 'app' ? () => downloader.download(() => undefined) : () => rawDownload(url));
+      const work = { app: () => downloader.download(() => undefined), raw: () => rawDownload(url), transfer: transferOnly }[side];
+      const { ms, bytes } = await timed(work);
       times.bytes = bytes;
       if (round >= options.warmup) times[side].push(ms);
     }
