@@ -20,14 +20,8 @@ export class HelpController {
   /** The site address in front of the path that "helpurl" holds in each language. */
   protected readonly helpUrl = computed(() => {
     this.texts.language();
-    return this.websiteUrl + htmlToText(this.texts.instant('helpurl'));
+    return this.websiteUrl + this.texts.plain('helpurl');
   });
   protected readonly siteName = this.websiteUrl.replace(/^https?:\/\//i, '');
 }
 
-/** The lookup answers sanitised HTML; an address needs its plain text. */
-function htmlToText(html: string): string {
-  const element = document.createElement('textarea');
-  element.innerHTML = html;
-  return element.value;
-}
