@@ -1,12 +1,6 @@
 import { BrowserFileSystem } from '../file-system/browser-file-system';
 import { PhotoDisplayPort, ShownPhoto, isWebAddress, keep } from './photo-display-port';
 
-/** The path segments of a file address, decoded: "file:///a/b%20c.jpg" gives ["a", "b c.jpg"]. */
-export function fileSegments(address: string): string[] {
-  const path = address.replace(/^[a-z][a-z0-9+.-]*:\/*/i, '');
-  return path.split('/').filter((s) => s !== '').map((s) => decodeURIComponent(s));
-}
-
 /** Downloaded files lie in the origin's private file system, where the browser's file system keeps them. */
 export class BrowserPhotoDisplay extends PhotoDisplayPort {
   async show(address: string): Promise<ShownPhoto> {
