@@ -11,6 +11,7 @@ import { Search, newSearch } from '../core/records/search';
 import { SessionService } from '../core/state/session-service';
 import { LocalStorage } from '../core/storage/storage-base';
 import { CampingService } from './camping-service';
+import { standInControl as control } from './testing/node-stand-in';
 
 // Against the stand-in server that the unit-test run starts at the address the app is built for.
 const controlUrl = inject('standInControlUrl');
@@ -38,16 +39,6 @@ interface Received {
   path: string;
   headers: Record<string, string | undefined>;
   body?: Record<string, unknown>;
-}
-
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
 }
 
 // Other test files share the server: this file's requests, and the faults they take, are told apart by their culture code.

@@ -13,20 +13,11 @@ import { SessionService } from '../core/state/session-service';
 import { LocalStorage } from '../core/storage/storage-base';
 import { PostReview } from './review';
 import { ReviewService } from './review-service';
+import { standInControl as control } from './testing/node-stand-in';
 import { northOfHere, stopDatabase } from './testing/node-stop-fixture';
 
 const controlUrl = inject('standInControlUrl');
 const serverUrl = inject('standInUrl');
-
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
 
 function setup(options: { online: boolean; device?: string }) {
   localStorage.clear();

@@ -9,6 +9,7 @@ import { provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { LocalStorage } from '../core/storage/storage-base';
 import { cityItems, forecastItems } from './daily-weather';
 import { WeatherService } from './weather-service';
+import { standInControl as control } from './testing/node-stand-in';
 
 const controlUrl = inject('standInControlUrl');
 const serverUrl = inject('standInUrl');
@@ -18,16 +19,6 @@ interface Received {
   url: string;
   path: string;
   headers: Record<string, string | undefined>;
-}
-
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
 }
 
 const KEY = Constants.openweathermapApiKey;

@@ -15,16 +15,10 @@ export function standIn() {
     if (problem) throw new Error(`Stand-in server tests cannot run: ${problem}`);
   };
 
-  async function call<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
+  const call = <T>(base: string, method: string, path: string, body?: unknown) => {
     check();
-    const response = await fetch(base + path, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-    return (await response.json()) as T;
-  }
+    return callJson<T>(base, method, path, body);
+  };
   const control = <T>(method: string, path: string, body?: unknown) => call<T>(controlUrl!, method, path, body);
   const api = new URL(Constants.serviceBaseUrl).pathname;
 
@@ -54,4 +48,19 @@ export function standIn() {
     logins: () => control<{ emailAddress: string; deviceId: string; found: boolean }[]>('GET', '/logins'),
     logs: () => control<{ category: string; message: string }[]>('GET', '/logs'),
   };
+}
+
+/** A call to the stand-in's control side: what it received, what it holds, faults for the next requests. */
+export function standInControl<T>(method: string, path: string, body?: unknown): Promise<T> {
+  return callJson<T>(inject('standInControlUrl')!, method, path, body);
+}
+
+async function callJson<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(base + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return (await response.json()) as T;
 }
