@@ -1,3 +1,5 @@
+import { isRecord } from '../core/functions/records';
+
 /** Identifiers of towns, regions and stop types are only compared for equality. */
 export type Id = number | string;
 
@@ -86,10 +88,6 @@ export interface Position {
 }
 
 type Row = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJsonColumn(row: Row, column: string, expect: 'array' | 'object'): unknown {
   const text = row[column];

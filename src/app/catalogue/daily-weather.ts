@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { isRecord } from '../core/functions/records';
 import '../core/state/date-locale';
 
 /** One day of a forecast, or one city's current weather. */
@@ -30,7 +31,7 @@ export class DailyWeather {
 
 type Json = Record<string, unknown>;
 
-const record = (value: unknown): Json => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {});
+const record = (value: unknown): Json => (isRecord(value) ? value : {});
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number.NaN);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

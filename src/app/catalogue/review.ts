@@ -1,3 +1,5 @@
+import { isRecord } from '../core/functions/records';
+
 /** One review, as the API answers it and as a row of `reviews` holds it. */
 export interface Review {
   /** Markup: show it only through Angular's sanitising HTML binding. */
@@ -28,10 +30,6 @@ const number = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The reviews of an answer or of table rows; null when it holds no list. */
 export function parseReviews(data: unknown): Review[] | null {

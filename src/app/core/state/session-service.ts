@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { Constants } from '../constants';
 import { DataFactory } from '../database/data-factory';
+import { isRecord } from '../functions/records';
 import { sortByProp } from '../functions/text-format';
 import { AppUser } from '../records/app-user';
 import { Country } from '../records/country';
@@ -41,8 +42,6 @@ const RESTORE_LIST = [
 ] as const;
 
 export type RestoredSetting = (typeof RESTORE_LIST)[number][0];
-
-const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The kind each stored value must have, that of its default. A value of another kind (a number
@@ -111,8 +110,8 @@ export class SessionService {
   }
 
   get localDownloadStatus(): DownloadStatus {
-    const older = this.local.get<unknown>('countryDownloadStatus');
-    return this.stored('localDownloadStatus', 'localDownloadStatus', isRecord(older) ? (older as DownloadStatus) : newDownloadStatus());
+    const older = this.local.get<DownloadStatus | undefined>('countryDownloadStatus');
+    return this.stored('localDownloadStatus', 'localDownloadStatus', isRecord(older) ? older : newDownloadStatus());
   }
   set localDownloadStatus(value: DownloadStatus) {
     this.persist('localDownloadStatus', 'localDownloadStatus', value);
