@@ -2,7 +2,7 @@ import { HttpInterceptorFn, HttpResponse, provideHttpClient, withFetch, withInte
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { concatMap } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../core/constants';
 import { loadingInterceptor } from '../core/http/loading-interceptor';
 import { ExceptionService } from '../core/logging/exception-service';
@@ -11,20 +11,9 @@ import { Search, newSearch } from '../core/records/search';
 import { SessionService } from '../core/state/session-service';
 import { LocalStorage } from '../core/storage/storage-base';
 import { CampingService } from './camping-service';
-import { standInControl as control } from './testing/node-stand-in';
+import { requireStandIn, standInControl as control } from './testing/node-stand-in';
 
 // Against the stand-in server that the unit-test run starts at the address the app is built for.
-const controlUrl = inject('standInControlUrl');
-const serverUrl = inject('standInUrl');
-
-/** Why this run cannot reach the stand-in at the address the app is built for, if it cannot. */
-function missingServer(): string | null {
-  if (!controlUrl) return 'No stand-in server in this run: run the unit tests with `npm test` or `npx ng test`, whose set-up (test-support/stand-in.setup.ts) starts it.';
-  if (serverUrl !== Constants.websiteHostUrl) {
-    return `The stand-in runs at ${serverUrl}, the app is built for ${Constants.websiteHostUrl}: run \`npm test\`, or \`node scripts/write-build-settings.mjs\` for the stand-in's port before \`npx ng test\`.`;
-  }
-  return null;
-}
 
 const URLS = Constants.serviceUrlCalls;
 const API_PATH = new URL(Constants.serviceBaseUrl).pathname;
@@ -58,10 +47,7 @@ function search(fields: Partial<Search>): Search {
 }
 
 describe('CampingService against the stand-in server', () => {
-  beforeAll(() => {
-    const missing = missingServer();
-    if (missing) throw new Error(missing);
-  });
+  beforeAll(() => requireStandIn());
 
   let service: CampingService;
   /** Set to arm a fault once the first stop page has answered. */

@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../core/constants';
 import { loadingInterceptor } from '../core/http/loading-interceptor';
 import { ExceptionService } from '../core/logging/exception-service';
@@ -13,11 +13,9 @@ import { SessionService } from '../core/state/session-service';
 import { LocalStorage } from '../core/storage/storage-base';
 import { PostReview } from './review';
 import { ReviewService } from './review-service';
-import { standInControl as control } from './testing/node-stand-in';
+import { requireStandIn, standInControl as control } from './testing/node-stand-in';
 import { northOfHere, stopDatabase } from './testing/node-stop-fixture';
 
-const controlUrl = inject('standInControlUrl');
-const serverUrl = inject('standInUrl');
 
 function setup(options: { online: boolean; device?: string }) {
   localStorage.clear();
@@ -87,11 +85,7 @@ describe('ReviewService offline', () => {
 });
 
 describe('ReviewService against the stand-in server', () => {
-  beforeAll(() => {
-    if (!controlUrl || serverUrl !== Constants.websiteHostUrl) {
-      throw new Error(`The stand-in server must run at ${Constants.websiteHostUrl} (it runs at ${serverUrl ?? 'nowhere'})`);
-    }
-  });
+  beforeAll(() => requireStandIn());
   let service: ReviewService;
   let stopId: string;
   let allReviews: { created: number }[];

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../core/constants';
 import { EventBus } from '../core/event-bus';
 import { loadingInterceptor } from '../core/http/loading-interceptor';
@@ -9,10 +9,8 @@ import { provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { LocalStorage } from '../core/storage/storage-base';
 import { cityItems, forecastItems } from './daily-weather';
 import { WeatherService } from './weather-service';
-import { standInControl as control } from './testing/node-stand-in';
+import { requireStandIn, standInControl as control } from './testing/node-stand-in';
 
-const controlUrl = inject('standInControlUrl');
-const serverUrl = inject('standInUrl');
 
 interface Received {
   seq: number;
@@ -26,11 +24,7 @@ const KEY = Constants.openweathermapApiKey;
 describe('WeatherService against the stand-in double', () => {
   let service: WeatherService;
   let loading: string[];
-  beforeAll(() => {
-    if (!controlUrl || serverUrl !== Constants.openweathermapUrl) {
-      throw new Error(`The stand-in server must run at ${Constants.openweathermapUrl} (it runs at ${serverUrl ?? 'nowhere'})`);
-    }
-  });
+  beforeAll(() => requireStandIn(Constants.openweathermapUrl));
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({

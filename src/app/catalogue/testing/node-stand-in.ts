@@ -1,19 +1,29 @@
 import { inject } from 'vitest';
 import { Constants } from '../../core/constants';
 
+/** Why this run cannot reach the stand-in at the address the app is built for, if it cannot. */
+export function missingStandIn(builtFor: string = Constants.websiteHostUrl): string | null {
+  const serverUrl = inject('standInUrl');
+  if (!inject('standInControlUrl')) {
+    return 'no stand-in server in this run: run the unit tests with `npm test` or `npx ng test`, whose set-up (test-support/stand-in.setup.ts) starts it';
+  }
+  if (serverUrl !== builtFor) {
+    return `the stand-in runs at ${serverUrl}, the app is built for ${builtFor}: run \`npm test\`, or \`node scripts/write-build-settings.mjs\` for the stand-in's port before \`npx ng test\``;
+  }
+  return null;
+}
+
+/** Fails the test or hook that calls it when the stand-in is missing. */
+export function requireStandIn(builtFor?: string): void {
+  const missing = missingStandIn(builtFor);
+  if (missing) throw new Error(`Stand-in server tests cannot run: ${missing}`);
+}
+
 /** The stand-in server that the unit-test run starts; fails a test clearly when it is missing. */
 export function standIn() {
   const controlUrl = inject('standInControlUrl');
   const serverUrl = inject('standInUrl');
-  const problem = !controlUrl
-    ? 'no stand-in server in this run (the unit tests start one: run them through ng test)'
-    : serverUrl !== Constants.websiteHostUrl
-      ? `the stand-in server runs at ${serverUrl}, the app is built for ${Constants.websiteHostUrl}`
-      : null;
-
-  const check = () => {
-    if (problem) throw new Error(`Stand-in server tests cannot run: ${problem}`);
-  };
+  const check = () => requireStandIn();
 
   const call = <T>(base: string, method: string, path: string, body?: unknown) => {
     check();
