@@ -241,7 +241,22 @@ describe('map screen', () => {
     await p.context.close();
   });
 
-  it('leaves no map, layer or listener behind after ten visits', async () => {
+  it('has the filter button in its bar: the filter view opens over the map, and its footer makes the map search again', async () => {
+    const p = await phone();
+    await open(p.page, '/map');
+    await settled(p);
+    const sent = p.searches();
+    await p.page.locator('.frame-header .nav-filters').click();
+    const view = p.page.locator('rp-filters-modal');
+    await view.locator('.filters-footer').waitFor();
+    await view.locator('.filters-footer').click();
+    await expect.poll(() => view.count()).toBe(0);
+    await expect.poll(() => p.searches(), { timeout: 15_000 }).toBeGreaterThan(sent);
+    await settled(p);
+    await p.context.close();
+  });
+
+  it('leaves no map, layer, bar button or listener behind after ten visits', async () => {
     const p = await phone();
     await open(p.page, '/');
     const cdp = await p.context.newCDPSession(p.page);
@@ -252,6 +267,7 @@ describe('map screen', () => {
     const visit = async () => {
       await goTo(p.page, '/map');
       await settled(p);
+      await p.page.locator('.frame-header .nav-filters').waitFor();
       await goTo(p.page, '/');
       await p.page.locator('.home-tile').first().waitFor();
     };
@@ -260,8 +276,10 @@ describe('map screen', () => {
     for (let i = 0; i < 9; i++) await visit();
     const last = await counters();
     expect(await p.page.locator('.leaflet-container, .leaflet-marker-icon, .leaflet-tile').count()).toBe(0);
-    expect(last.jsEventListeners - first.jsEventListeners).toBeLessThan(20);
-    expect(last.nodes - first.nodes).toBeLessThan(500);
+    expect(await p.page.locator('.frame-header .nav-filters').count()).toBe(0);
+    // Less than one listener and a few nodes per visit: a filter button kept per visit is 4 and ~35.
+    expect(last.jsEventListeners - first.jsEventListeners).toBeLessThan(9);
+    expect(last.nodes - first.nodes).toBeLessThan(90);
     await p.context.close();
   });
 });

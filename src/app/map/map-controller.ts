@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import * as L from 'leaflet';
 import { Subscription } from 'rxjs';
@@ -7,6 +7,8 @@ import { CampingCardHost } from '../catalogue/camping-card-host';
 import { CampingItem } from '../catalogue/camping-item';
 import { CampingService } from '../catalogue/camping-service';
 import { FavoriteService } from '../catalogue/favorite-service';
+import { FiltersController } from '../catalogue/filters/filters-controller';
+import { NavFilters } from '../catalogue/filters/nav-filters';
 import { CampingBase } from '../catalogue/results/camping-base';
 import { WeatherService } from '../catalogue/weather-service';
 import { Constants } from '../core/constants';
@@ -15,6 +17,7 @@ import { LoggerService } from '../core/logging/logger-service';
 import { toSafeJson } from '../core/logging/safe-error';
 import { Result, emptyResult } from '../core/records/result';
 import { MapCenter } from '../core/records/search';
+import { NavigationBar } from '../core/routing/navigation-bar';
 import { ScreenHooks } from '../core/routing/screen-outlet';
 import { OfflineService } from '../core/state/offline-service';
 import { SessionService } from '../core/state/session-service';
@@ -62,8 +65,8 @@ const RESIZE_DEBOUNCE_MS = 200;
 /** The stops of the current search as clustered markers, the position and the weather. */
 @Component({
   selector: 'rp-map',
-  imports: [IonContent, IonFooter, CampingItem, TextPipe],
-  providers: [{ provide: CampingCardHost, useExisting: MapController }],
+  imports: [IonContent, IonFooter, CampingItem, TextPipe, NavFilters],
+  providers: [{ provide: CampingCardHost, useExisting: MapController }, FiltersController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/map.html',
   styleUrl: '../templates/map.scss',
@@ -79,6 +82,8 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   private readonly bus = inject(EventBus);
   private readonly baseLayerSource = inject(MapBaseLayers);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  private readonly bar = inject(NavigationBar);
+  private readonly filterButton = viewChild<TemplateRef<unknown>>('filterButton');
 
   /** Text phrases, looked up where they show so that they follow the text table. */
   readonly warning = signal('');
@@ -119,6 +124,8 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   }
 
   ionViewWillEnter(): void {
+    const button = this.filterButton();
+    if (button) this.bar.setEndTemplate(button);
     void this.start();
   }
 
@@ -127,6 +134,8 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   }
 
   ionViewWillLeave(): void {
+    const button = this.filterButton();
+    if (button) this.bar.clearEndTemplate(button);
     this.stop();
   }
 
