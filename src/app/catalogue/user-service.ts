@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceService } from '../core/app-info/device-service';
 import { Constants } from '../core/constants';
+import { isRecord } from '../core/functions/records';
 import { HttpHelper, HttpHelperV2 } from '../core/http/http-helper';
 import { FavoriteEntry, SessionService, WebAccount } from '../core/state/session-service';
 import { PostFavorites } from './post-favorites';
@@ -11,8 +12,8 @@ const STATUS = Constants.favoriteStatus;
 
 /** The kept fields of a login answer, or null when it names no account. */
 export function toWebAccount(body: unknown): WebAccount | null {
-  if (!body || typeof body !== 'object') return null;
-  const { userId, name, emailAddress } = body as Record<string, unknown>;
+  if (!isRecord(body)) return null;
+  const { userId, name, emailAddress } = body;
   if (!(typeof userId === 'string' && userId !== '') && !(typeof userId === 'number' && Number.isFinite(userId))) return null;
   return {
     userId,
