@@ -113,7 +113,12 @@ describe('offline screen', () => {
     await expect.poll(() => country.locator('.map-download ion-icon').getAttribute('name'), { timeout: 20_000 }).toBe('checkmark');
     await expect.poll(() => databaseState(page).getAttribute('name'), { timeout: 20_000 }).toBe('checkmark');
 
+    // One photo held back 2.5 s, so the overlay's once-a-second text shows during the download.
+    await control('POST', '/faults', { match: '/photos/', kind: 'delay', delayMs: 2500, times: 1 });
     await country.locator('.first-photo-download').click();
+    await expect
+      .poll(() => page.locator('ion-loading .loading-content').last().innerText({ timeout: 200 }).catch(() => ''), { timeout: 15_000 })
+      .toMatch(/^Datei \d+ von \d+\s+Laden\.\.\.: [\d.]+ (B|KB|MB) \/ [\d.]+ (B|KB|MB) \(\d+%\)$/);
     await expect.poll(() => country.locator(`[name="progress${CODE}"]`).innerText(), { timeout: 30_000 }).toBe('Download abgeschlossen');
     await expect.poll(() => country.locator('.first-photo-download ion-icon').getAttribute('name')).toBe('checkmark');
     // The overlay's last text is the finished photos', and the overlay has gone.

@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonToggle } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronDown, chevronUp, download } from 'ionicons/icons';
 import { DeviceService } from '../core/app-info/device-service';
+import { Constants } from '../core/constants';
 import { bytesToHighest } from '../core/functions/bytes';
 import { format } from '../core/functions/text-format';
 import { LoggerService } from '../core/logging/logger-service';
@@ -77,7 +78,7 @@ export class OfflineController {
   private translations: Record<string, string> = {};
 
   readonly progress = new DownloadProgress(
-    () => ({ actions: this.translations, fileOf: this.texts.instant('bestandvan'), finished: this.texts.instant('Download afgerond') }),
+    () => ({ actions: this.actionTexts(), fileOf: this.texts.instant('bestandvan'), finished: this.texts.instant('Download afgerond') }),
     {
       writeStatus: (text) => (this.jobs.status = text),
       writeCountryLine: (code, text) => this.setCountryLine(code, text),
@@ -352,7 +353,17 @@ export class OfflineController {
   }
 
   fillTranslations(): void {
-    this.translations = { downloading: this.texts.instant('downloading'), unpacking: this.texts.instant('unpacking') };
+    for (const [key, phrase] of Object.entries(Constants.progressStatusTranslationKeys)) this.translations[key] = this.texts.instant(phrase);
+  }
+
+  /** The action texts; looked up again while the text table had not arrived when the screen opened. */
+  private actionTexts(): Record<string, string> {
+    const actions: Record<string, string> = {};
+    for (const [key, phrase] of Object.entries(Constants.progressStatusTranslationKeys)) {
+      const text = this.translations[key];
+      actions[key] = text && text !== phrase ? text : (this.translations[key] = this.texts.instant(phrase));
+    }
+    return actions;
   }
 
   // Status tests
