@@ -179,6 +179,35 @@ describe('stop detail', () => {
     await context.close();
   });
 
+  it('shows a review whose name and text carry markup, without any of its scripts or event attributes', async () => {
+    const stop = data.one("SELECT * FROM rastpleks WHERE id IN (SELECT rastPlekId FROM reviews WHERE culture = 'en-GB') ORDER BY id LIMIT 1")!;
+    const attack = (label: string) => `<b>${label}</b><img src="x" onerror="window.__ran = '${label}'"><script>window.__ran = '${label}'</script>`;
+    const { context, page } = await phone();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    // The server's own answer, with markup written into every review.
+    await page.route('**/rastpleks/getreviews/**', async (route) => {
+      const answer = await route.fetch();
+      const reviews = (await answer.json()) as Record<string, unknown>[];
+      const body = JSON.stringify(reviews.map((r) => ({ ...r, userName: attack('Name'), description: attack('Text') })));
+      await route.fulfill({ response: answer, body });
+    });
+    await openStop(page, stop);
+    const review = block(page, 'reviews').locator('.own-reviews .review').first();
+    await expect.poll(() => review.locator('.review-user').innerText()).toBe('Name');
+    expect(await review.locator('.review-description').innerText()).toBe('Text');
+    expect(await review.locator('.review-user b').count()).toBe(1);
+
+    const html = await block(page, 'reviews').innerHTML();
+    expect(html).not.toMatch(/onerror|<script/i);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+
   it('sends one review for a double tap, with the stop and the reviewer, and then asks no more for the name', async () => {
     const control = controlClient(controlUrl());
     const stop = data.one("SELECT * FROM rastpleks WHERE countryCode = 'BE' ORDER BY id LIMIT 1")!;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DataFolder } from '../server/src/data.ts';
 import { controlUrl, goTo, launch, newContext, open } from './browser';
 
 // Austria: no other end-to-end file downloads its map or photos. Faults armed here match only the
@@ -9,8 +10,16 @@ const CULTURE = 'de-DE';
 const INNSBRUCK = { latitude: 47.27, longitude: 11.39 };
 
 let browser: Browser;
+/** A stop of the country with photos: a delay armed for its photos only is taken by this file alone. */
+let photoStop: string;
 beforeAll(async () => {
   browser = await launch();
+  const { ensureSampleData } = await import('../scripts/generate-sample-data.ts');
+  const data = await DataFolder.open(await ensureSampleData({ log: () => undefined }));
+  const row = data.one("SELECT id FROM rastpleks WHERE countryCode = ? AND images IS NOT NULL AND images <> '[]' ORDER BY id LIMIT 1", [CODE]);
+  data.close();
+  if (!row) throw new Error(`The sample data hold no stop with photos in ${CODE}`);
+  photoStop = String(row['id']);
 });
 afterAll(async () => {
   await browser?.close();
@@ -114,7 +123,7 @@ describe('offline screen', () => {
     await expect.poll(() => databaseState(page).getAttribute('name'), { timeout: 20_000 }).toBe('checkmark');
 
     // One photo held back 2.5 s, so the overlay's once-a-second text shows during the download.
-    await control('POST', '/faults', { match: '/photos/', kind: 'delay', delayMs: 2500, times: 1 });
+    await control('POST', '/faults', { match: `/photos/${encodeURIComponent(photoStop)}/`, kind: 'delay', delayMs: 2500, times: 1 });
     await country.locator('.first-photo-download').click();
     await expect
       .poll(() => page.locator('ion-loading .loading-content').last().innerText({ timeout: 200 }).catch(() => ''), { timeout: 15_000 })
