@@ -11,7 +11,7 @@ const HELP = {
   'DELETE /requests': 'forget the received requests',
   'GET /logs | /reviews | /favorites | /logins | /uploads | /changes': 'log posts, reviews, favourites (sent lists and the lists now held), logins, uploads, change notices',
   'POST /faults': 'arm a fault: { match: endpoint key or "/path-prefix", kind: "status"|"delay"|"cut"|"garbage", times?, status?, delayMs?, body?, contentType?, method?, headers?: { "lower-case name": value }, query?: { name: value } }',
-  'GET /faults | DELETE /faults': 'the armed faults; disarm all',
+  'GET /faults | DELETE /faults[?match=X]': 'the armed faults; disarm all, or those armed for X',
   'POST /clock { now }': 'move the server clock (token, messages, weather) to an ISO time; DELETE /clock puts it back',
   'POST /store-version { android?, ios? }': 'the version that user/getversion answers',
   'GET /token': 'the download token of the server day',
@@ -50,8 +50,10 @@ export function controlApp(state: ServerState, settings: TokenSettings): Fastify
     return { id };
   });
   app.get('/faults', async () => state.faults);
-  app.delete('/faults', async () => {
-    state.faults = [];
+  // ?match=X disarms only the faults armed for X, so one test file leaves the others' faults alone.
+  app.delete<{ Querystring: { match?: string } }>('/faults', async (request) => {
+    const match = request.query.match;
+    state.faults = match === undefined ? [] : state.faults.filter((f) => f.match !== match);
     return { ok: true };
   });
 

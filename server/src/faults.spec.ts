@@ -29,6 +29,14 @@ describe('fault injection', () => {
     expect((await countries()).status).toBe(200);
   });
 
+  it('disarms only the faults armed for one match when asked for it', async () => {
+    await controls.fault({ match: 'getCountries', kind: 'status', times: 0 });
+    await controls.fault({ match: 'getRastplekTypes', kind: 'status', times: 0 });
+    await fetch(`${server.controlUrl}/faults?match=getRastplekTypes`, { method: 'DELETE' });
+    expect((await fetch(`${server.url}/api/public/rastpleks/getrastplektypes/`)).status).toBe(200);
+    expect((await countries()).status).toBe(500);
+  });
+
   it('matches a path prefix and a method', async () => {
     await controls.fault({ match: '/MapDownloads/', method: 'GET', kind: 'status', status: 404 });
     expect((await fetch(`${server.url}/MapDownloads/NL.sqlite`)).status).toBe(404);

@@ -58,9 +58,11 @@ describe('photo upload', () => {
     TestBed.inject(SessionService).currentLanguage = 'nl-NL';
     vi.spyOn(TestBed.inject(LoggerService), 'error').mockImplementation(() => undefined);
     service = TestBed.inject(ImageUploadService);
-    await control('DELETE', '/faults');
   });
-  afterEach(() => control('DELETE', '/faults'));
+  // Other files arm faults of their own on the same server meanwhile.
+  afterEach(async () => {
+    for (const match of ['uploadImage', 'sendChanges']) await control('DELETE', `/faults?match=${match}`);
+  });
 
   async function addPhotos(...names: string[]): Promise<void> {
     for (const name of names) {
