@@ -1,4 +1,5 @@
-// Serves the built app, with every unknown path answered by index.html.
+// Serves the built app. An unknown path is one of the app's addresses and gets index.html; a
+// missing file (a path ending in a file type) gets 404, so a missing picture shows as missing.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -11,10 +12,14 @@ const TYPES = {
   '.json': 'application/json',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const FILE_TYPES = new Set([...Object.keys(TYPES), '.gif', '.webp', '.map', '.woff', '.woff2', '.ttf', '.sqlite']);
 
 export function serveApp({ dir, port = 0, host = '127.0.0.1' }) {
   const base = normalize(dir);
@@ -36,6 +41,10 @@ export function serveApp({ dir, port = 0, host = '127.0.0.1' }) {
       stat = statSync(file);
     } catch {
       stat = null;
+    }
+    if (!stat && FILE_TYPES.has(extname(file).toLowerCase())) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
     }
     if (!stat || stat.isDirectory()) {
       file = join(base, 'index.html');

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList, NavController } from '@ionic/angular';
 import { Constants } from '../core/constants';
+import { AppRatingPort } from '../core/platform/app-rating/app-rating-port';
 import { SessionService } from '../core/state/session-service';
 import { TextLookup } from '../texts/text-lookup';
+import { ratingStoreAddresses } from './home-controller';
 
 /** The language choice. */
 @Component({
@@ -10,17 +12,27 @@ import { TextLookup } from '../texts/text-lookup';
   imports: [IonContent, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/language.html',
+  styleUrl: '../templates/partials/language-flags.scss',
 })
 export class LanguageSelectionController {
   private readonly session = inject(SessionService);
   private readonly texts = inject(TextLookup);
   private readonly nav = inject(NavController);
+  private readonly rating = inject(AppRatingPort);
   protected readonly languages = Constants.languages;
 
   setLanguage(code: string): void {
     void this.texts.use(code);
     this.session.currentLanguage = code;
     this.session.languageIsSet = true;
+    void this.rating
+      .setPreferences({
+        language: this.session.currentLanguageCode ?? '',
+        simpleMode: true,
+        displayAppName: 'Rastplek-App',
+        storeAppUrl: ratingStoreAddresses(),
+      })
+      .catch(() => undefined);
     void this.nav.navigateRoot('/');
   }
 }

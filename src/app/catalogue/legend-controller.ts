@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { NavigationBar } from '../core/routing/navigation-bar';
+import { ScreenHooks } from '../core/routing/screen-outlet';
 import { SessionService } from '../core/state/session-service';
 import { TextLookup } from '../texts/text-lookup';
 
@@ -10,8 +11,9 @@ import { TextLookup } from '../texts/text-lookup';
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/legend.html',
+  styleUrl: '../templates/legend.scss',
 })
-export class LegendController implements OnInit {
+export class LegendController implements OnInit, ScreenHooks {
   private readonly session = inject(SessionService);
   private readonly texts = inject(TextLookup);
   private readonly nav = inject(NavController);
@@ -19,6 +21,7 @@ export class LegendController implements OnInit {
   readonly translateKey = input<string>();
   protected readonly title = signal('');
   protected readonly imgUrl = signal('');
+  protected readonly altText = signal('');
 
   ngOnInit(): void {
     const key = this.translateKey();
@@ -27,7 +30,11 @@ export class LegendController implements OnInit {
       return;
     }
     this.title.set(this.texts.instant(key));
+    this.altText.set(this.texts.plain(key));
     this.imgUrl.set(`img/legend/${this.session.currentLanguage}.jpg`);
-    this.bar.setTitleText(this.title());
+  }
+
+  ionViewWillEnter(): void {
+    if (this.title()) this.bar.setTitleText(this.title());
   }
 }

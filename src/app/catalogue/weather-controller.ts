@@ -9,6 +9,7 @@ import { TextPipe } from '../texts/text.pipe';
 import { DailyWeather } from './daily-weather';
 import { FiltersController } from './filters/filters-controller';
 import { NavFilters } from './filters/nav-filters';
+import { TabsController } from './tabs-controller';
 import { WeatherItem } from './weather-item';
 import { WeatherService } from './weather-service';
 
@@ -18,7 +19,7 @@ export const WEATHER_FAILED = 'Er is iets fout gegaan bij het ophalen van het we
 /** The five-day forecast for the phone's position; asked once per creation of the screen. */
 @Component({
   selector: 'rp-weather',
-  imports: [IonContent, IonIcon, TextPipe, WeatherItem, NavFilters],
+  imports: [TabsController, IonContent, IonIcon, TextPipe, WeatherItem, NavFilters],
   providers: [FiltersController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/weather.html',

@@ -12,6 +12,7 @@ import { CampingItem } from '../camping-item';
 import { CampingService } from '../camping-service';
 import { FiltersController } from '../filters/filters-controller';
 import { NavFilters } from '../filters/nav-filters';
+import { TabsController } from '../tabs-controller';
 import { CampingBase } from './camping-base';
 
 /** Height of one card row; the virtual scroll needs it fixed. */
@@ -22,7 +23,7 @@ const PAGE_SIZE = 100;
 /** The result list of the current search, nearest first offline. */
 @Component({
   selector: 'rp-list',
-  imports: [IonContent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, CampingItem, NavFilters],
+  imports: [TabsController, IonContent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, CampingItem, NavFilters],
   providers: [{ provide: CampingCardHost, useExisting: ListController }, FiltersController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../../templates/list.html',

@@ -71,6 +71,8 @@ export interface FixtureTables {
   stopTypes?: [number, string, number][];
   /** rastPlekId, created, userName, rating, description */
   reviews?: [string, number, string, number, string][];
+  /** id, created, value */
+  messages?: [number, number, string][];
 }
 
 /** The statements that make the stop database. */
@@ -88,5 +90,6 @@ export function stopDatabase(tables: FixtureTables): FixtureStatement[] {
     ...(tables.places ?? []).map((values) => ({ sql: 'INSERT INTO places VALUES (?, ?, ?, ?)', values })),
     ...(tables.stopTypes ?? []).map((values) => ({ sql: 'INSERT INTO rastplekTypes VALUES (?, ?, ?)', values })),
     ...(tables.reviews ?? []).map((values) => ({ sql: 'INSERT INTO reviews VALUES (?, ?, ?, ?, ?)', values })),
+    ...(tables.messages ?? []).map((values) => ({ sql: 'INSERT INTO messages VALUES (?, ?, ?)', values })),
   ];
 }

@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cloudDownload, informationCircle, mail, medical, megaphone, person, settings } from 'ionicons/icons';
+import { Constants } from '../core/constants';
+import { SessionService } from '../core/state/session-service';
+import { TextPipe } from '../texts/text.pipe';
+
+/** The settings menu: account, language, offline maps, banner, legend, help and terms. */
+@Component({
+  selector: 'rp-settings',
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TextPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: '../templates/settings.html',
+  styleUrls: ['../templates/settings.scss', '../templates/partials/language-flags.scss'],
+})
+export class SettingsController {
+  private readonly session = inject(SessionService);
+  private readonly nav = inject(NavController);
+  /** The "Instellingen" group; closed when the screen is made, kept while the screen is kept. */
+  protected readonly settingsOpen = signal(false);
+  /** Read again on every return: the language screen may have changed it. */
+  protected readonly language = signal(this.session.currentLanguage ?? '');
+
+  constructor() {
+    addIcons({ cloudDownload, informationCircle, mail, medical, megaphone, person, settings });
+  }
+
+  ionViewWillEnter(): void {
+    this.language.set(this.currentLanguage() ?? '');
+  }
+
+  currentLanguage(): string | undefined {
+    return this.session.currentLanguage;
+  }
+
+  toggleSettings(): void {
+    this.settingsOpen.update((open) => !open);
+  }
+
+  open(path: string): void {
+    void this.nav.navigateForward(path);
+  }
+
+  navigateToOffline(): void {
+    this.open('/' + Constants.routeKeys.offline);
+  }
+
+  getAdvertisementUrl(): void {
+    this.open('/' + Constants.routeKeys.advertisement);
+  }
+}
