@@ -52,17 +52,19 @@ async function waitForScreen(title: string): Promise<void> {
   await page.locator(`${SHOWN_SCREEN} ion-content`).first().waitFor();
 }
 
+const waitForSettings = () => page.locator(`${SHOWN_SCREEN} .settings-menu`).waitFor();
+
 describe('kept screens', () => {
   it('come back as they were by the home button and a tile, by back, by their address, and a screen not kept starts fresh', async () => {
     await open(page, '/settings');
-    await waitForScreen('Settings');
+    await waitForSettings();
     await useScreen('settings', 'Zandvoort');
 
     await page.locator('.frame-header .home-button').click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator(`${SHOWN_SCREEN} .home-tile:has(img[src*="settings"])`).click();
     await page.waitForURL((url) => url.pathname === '/settings');
-    await waitForScreen('Settings');
+    await waitForSettings();
     expect(await shownState()).toEqual({ mark: 'settings', typed: 'Zandvoort', scrolled: 800 });
 
     await goTo(page, '/offline');
@@ -74,7 +76,7 @@ describe('kept screens', () => {
 
     await goTo(page, '/');
     await goTo(page, '/settings');
-    await waitForScreen('Settings');
+    await waitForSettings();
     expect(await shownState()).toEqual({ mark: 'settings', typed: 'Zandvoort', scrolled: 800 });
 
     await goTo(page, '/offline');

@@ -29,15 +29,15 @@ describe('texts', () => {
     });
     const page = await context.newPage();
     await open(page, '/settings');
-    await expect.poll(() => title(page)).toBe('Settings');
-    const settingsBody = page.locator('rp-placeholder-screen h2').first();
+    await expect.poll(() => title(page)).toBe('Manage');
+    const settingsBody = page.locator('rp-settings .settings-entry[data-entry="settings"] ion-label').first();
     await expect.poll(() => settingsBody.innerText()).toBe('Settings');
 
     await go(page, '/language');
     await page.locator('.language-choice[data-code="it-IT"]').click();
     await page.waitForURL((url) => url.pathname === '/');
     await go(page, '/settings');
-    await expect.poll(() => title(page)).toBe('Impostazioni');
+    await expect.poll(() => title(page)).toBe('Gestione');
     await expect.poll(() => settingsBody.innerText()).toBe('Impostazioni');
     expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('"it-IT"');
     await context.close();

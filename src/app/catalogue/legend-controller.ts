@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { NavigationBar } from '../core/routing/navigation-bar';
-import { ScreenHooks } from '../core/routing/screen-outlet';
 import { SessionService } from '../core/state/session-service';
 import { TextLookup } from '../texts/text-lookup';
 
@@ -13,15 +12,23 @@ import { TextLookup } from '../texts/text-lookup';
   templateUrl: '../templates/legend.html',
   styleUrl: '../templates/legend.scss',
 })
-export class LegendController implements OnInit, ScreenHooks {
+export class LegendController implements OnInit {
   private readonly session = inject(SessionService);
   private readonly texts = inject(TextLookup);
   private readonly nav = inject(NavController);
   private readonly bar = inject(NavigationBar);
   readonly translateKey = input<string>();
-  protected readonly title = signal('');
+  private readonly key = signal<string | null>(null);
+  // Looked up again when a table is selected: the screen may open before start-up has chosen one.
+  protected readonly title = computed(() => this.lookup((key) => this.texts.instant(key)));
+  protected readonly altText = computed(() => this.lookup((key) => this.texts.plain(key)));
   protected readonly imgUrl = signal('');
-  protected readonly altText = signal('');
+
+  constructor() {
+    effect(() => {
+      if (this.key()) this.bar.setTitleText(this.title());
+    });
+  }
 
   ngOnInit(): void {
     const key = this.translateKey();
@@ -29,12 +36,13 @@ export class LegendController implements OnInit, ScreenHooks {
       void this.nav.back();
       return;
     }
-    this.title.set(this.texts.instant(key));
-    this.altText.set(this.texts.plain(key));
+    this.key.set(key);
     this.imgUrl.set(`img/legend/${this.session.currentLanguage}.jpg`);
   }
 
-  ionViewWillEnter(): void {
-    if (this.title()) this.bar.setTitleText(this.title());
+  private lookup(text: (key: string) => string): string {
+    this.texts.language();
+    const key = this.key();
+    return key ? text(key) : '';
   }
 }
