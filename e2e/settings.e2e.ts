@@ -151,10 +151,15 @@ describe('tabs', () => {
 
     await tab('map').click();
     await page.waitForURL((url) => url.pathname === '/map');
+    await screen(page, '.map-view').waitFor();
+    await expect.poll(active).toEqual(['map', 'weather']);
+    await tab('list').click();
+    await page.waitForURL((url) => url.pathname === '/list');
+    await expect.poll(active).toEqual(['list', 'weather']);
     await goTo(page, '/weather');
-    await tab('weather').waitFor();
+    await page.locator('rp-weather rp-tabs-menu').waitFor();
     // On the weather screen neither screen tab is marked; the switch shows as it stands.
-    expect(await active()).toEqual(['weather']);
+    await expect.poll(active).toEqual(['weather']);
     await tab('weather').click();
     expect(await active()).toEqual([]);
     await tab('weather').click();

@@ -10,6 +10,7 @@ import { FavoriteService } from '../catalogue/favorite-service';
 import { FiltersController } from '../catalogue/filters/filters-controller';
 import { NavFilters } from '../catalogue/filters/nav-filters';
 import { CampingBase } from '../catalogue/results/camping-base';
+import { TabsController } from '../catalogue/tabs-controller';
 import { WeatherService } from '../catalogue/weather-service';
 import { Constants } from '../core/constants';
 import { EventBus } from '../core/event-bus';
@@ -65,7 +66,7 @@ const RESIZE_DEBOUNCE_MS = 200;
 /** The stops of the current search as clustered markers, the position and the weather. */
 @Component({
   selector: 'rp-map',
-  imports: [IonContent, IonFooter, CampingItem, TextPipe, NavFilters],
+  imports: [TabsController, IonContent, IonFooter, CampingItem, TextPipe, NavFilters],
   providers: [{ provide: CampingCardHost, useExisting: MapController }, FiltersController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/map.html',
