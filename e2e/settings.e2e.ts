@@ -143,10 +143,10 @@ describe('tabs', () => {
     const active = () => page.$$eval(`${SHOWN_SCREEN} .tab.active`, (tabs) => tabs.map((t) => (t as HTMLElement).dataset['tab']));
     await tab('list').waitFor();
     expect(await screen(page, '.tab').allInnerTexts()).toEqual(['Kaart', 'Lijst', 'Weer']);
-    expect(await active()).toEqual(['list']);
+    await expect.poll(active).toEqual(['list']);
 
     await tab('weather').click();
-    expect(await active()).toEqual(['list', 'weather']);
+    await expect.poll(active).toEqual(['list', 'weather']);
     expect(await page.evaluate(() => sessionStorage.getItem('showWeatherIcons'))).toBe('true');
 
     await tab('map').click();
@@ -161,7 +161,7 @@ describe('tabs', () => {
     // On the weather screen neither screen tab is marked; the switch shows as it stands.
     await expect.poll(active).toEqual(['weather']);
     await tab('weather').click();
-    expect(await active()).toEqual([]);
+    await expect.poll(active).toEqual([]);
     await tab('weather').click();
     expect(await page.evaluate(() => sessionStorage.getItem('showWeatherIcons'))).toBe('true');
 
