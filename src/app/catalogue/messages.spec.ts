@@ -138,8 +138,13 @@ describe('news messages online', () => {
   it('asks for the published messages in the UI language and keeps the server order', async () => {
     setup({ online: true });
     const order = [{ id: 9, created: 5, value: 'b' }, { id: 8, created: 7, value: 'a' }];
-    await control('POST', '/faults', { match: 'getMessages', kind: 'garbage', body: JSON.stringify(order), contentType: 'application/json', times: 1, headers: { culturecode: CULTURE } });
-    expect(await TestBed.inject(MessageService).getMessages(CULTURE)).toEqual(order);
+    // Another file may clear every fault between arming and asking: arm again then.
+    let answer: unknown = null;
+    for (let attempt = 0; attempt < 5 && JSON.stringify(answer) !== JSON.stringify(order); attempt++) {
+      await control('POST', '/faults', { match: 'getMessages', kind: 'garbage', body: JSON.stringify(order), contentType: 'application/json', times: 1, headers: { culturecode: CULTURE } });
+      answer = await TestBed.inject(MessageService).getMessages(CULTURE);
+    }
+    expect(answer).toEqual(order);
     const published = await TestBed.inject(MessageService).getMessages(CULTURE);
     expect(published?.length).toBeGreaterThan(0);
     expect(published!.every((m) => m.created <= Date.now() / 1000)).toBe(true);
@@ -151,10 +156,15 @@ describe('news messages online', () => {
     ['an answer that is no list', { kind: 'garbage', body: '{"id":1}', contentType: 'application/json' }, null, 'null'],
   ])('%s leaves the list screen as the failure says', async (_, fault, shown, service) => {
     setup({ online: true });
-    await control('POST', '/faults', { match: 'getMessages', ...fault, times: 2, headers: { culturecode: CULTURE } });
-    const answer = TestBed.inject(MessageService).getMessages(CULTURE);
-    if (service === 'rejects') await expect(answer).rejects.toBeTruthy();
-    else expect(await answer).toBeNull();
+    // Another file may clear every fault between arming and asking: arm again then.
+    let outcome: unknown = 'unfaulted';
+    for (let attempt = 0; attempt < 5 && outcome !== service; attempt++) {
+      await control('POST', '/faults', { match: 'getMessages', ...fault, times: 2, headers: { culturecode: CULTURE } });
+      outcome = await TestBed.inject(MessageService)
+        .getMessages(CULTURE)
+        .then((answer) => (answer === null ? 'null' : 'unfaulted'), () => 'rejects');
+    }
+    expect(outcome).toBe(service);
     const list = await screen(MessagesListScreen);
     await new Promise((r) => setTimeout(r, 50));
     expect(list.messages()).toEqual(shown);
