@@ -156,17 +156,15 @@ describe('news messages online', () => {
     ['an answer that is no list', { kind: 'garbage', body: '{"id":1}', contentType: 'application/json' }, null, 'null'],
   ])('%s leaves the list screen as the failure says', async (_, fault, shown, service) => {
     setup({ online: true });
-    // Another file may clear every fault between arming and asking: arm again then.
-    let outcome: unknown = 'unfaulted';
-    for (let attempt = 0; attempt < 5 && outcome !== service; attempt++) {
-      await control('POST', '/faults', { match: 'getMessages', ...fault, times: 2, headers: { culturecode: CULTURE } });
-      outcome = await TestBed.inject(MessageService)
-        .getMessages(CULTURE)
-        .then((answer) => (answer === null ? 'null' : 'unfaulted'), () => 'rejects');
-    }
+    // One answer for the service, one for the screen; whatever is left is disarmed after the case.
+    await control('POST', '/faults', { match: 'getMessages', ...fault, times: 2, headers: { culturecode: CULTURE } });
+    const outcome = await TestBed.inject(MessageService)
+      .getMessages(CULTURE)
+      .then((answer) => (answer === null ? 'null' : 'unfaulted'), () => 'rejects');
     expect(outcome).toBe(service);
     const list = await screen(MessagesListScreen);
     await new Promise((r) => setTimeout(r, 50));
     expect(list.messages()).toEqual(shown);
+    await control('DELETE', '/faults?match=getMessages');
   });
 });
