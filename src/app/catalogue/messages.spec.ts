@@ -163,8 +163,7 @@ describe('news messages online', () => {
       .then((answer) => (answer === null ? 'null' : 'unfaulted'), () => 'rejects');
     expect(outcome).toBe(service);
     const list = await screen(MessagesListScreen);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(list.messages()).toEqual(shown);
+    await vi.waitFor(() => expect(list.messages()).toEqual(shown));
     await control('DELETE', '/faults?match=getMessages');
   });
 });
