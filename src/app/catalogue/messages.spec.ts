@@ -13,18 +13,12 @@ import { LocalStorage } from '../core/storage/storage-base';
 import { MessageService } from './message-service';
 import { MessageScreen, MessagesListScreen } from './messages-controller';
 import { stopDatabase } from './testing/node-stop-fixture';
+import { standInControl } from './testing/node-stand-in';
 
 const controlUrl = inject('standInControlUrl');
 const serverUrl = inject('standInUrl');
 
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const response = await fetch(controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-}
+const control = standInControl;
 
 const JAN_2025 = Date.UTC(2025, 0, 1) / 1000;
 

@@ -15,21 +15,14 @@ import { newCountryDownloadStatus } from '../core/records/download-status';
 import { UpdateProgress } from '../core/records/update-progress';
 import { SessionService } from '../core/state/session-service';
 import { DownloadImagesService, PhotoDownloadFailure } from './download-images-service';
+import { standInControl } from '../catalogue/testing/node-stand-in';
 
 const serverUrl = inject('standInUrl');
 const controlUrl = inject('standInControlUrl');
 const site = Constants.websiteHostUrl;
 const PHOTOS = 'file:///data/data/eu.rastplek.app/files/RazevaRaror/';
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return response.json();
-}
+const control = standInControl;
 /** The first photo of the stop fails once on the server. */
 const failFirstPhoto = (stop: Camping) => control('POST', '/faults', { match: `/photos/${stop.id}/`, kind: 'status', status: 500, times: 1 });
 

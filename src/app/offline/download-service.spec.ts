@@ -11,6 +11,7 @@ import { FakeFileSystem } from '../core/platform/testing/fake-file-system';
 import { FakeAppPlatform, provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { SessionService } from '../core/state/session-service';
 import { DownloadService } from './download-service';
+import { standInControl } from '../catalogue/testing/node-stand-in';
 
 const serverUrl = inject('standInUrl');
 const controlUrl = inject('standInControlUrl');
@@ -29,15 +30,7 @@ interface Received {
   headers: Record<string, string | undefined>;
 }
 
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
+const control = standInControl;
 const received = (path: string, tag: string) =>
   control<Received[]>('GET', `/requests?path=${encodeURIComponent(path)}`).then((all) => all.filter((r) => r.url.includes(tag)));
 let tagCount = 0;

@@ -13,6 +13,7 @@ import { newCountryDownloadStatus, newDownloadStatus } from '../core/records/dow
 import { UpdateProgress } from '../core/records/update-progress';
 import { SessionService } from '../core/state/session-service';
 import { OfflineMapDownloader } from './offline-map-downloader';
+import { standInControl } from '../catalogue/testing/node-stand-in';
 
 const serverUrl = inject('standInUrl');
 const controlUrl = inject('standInControlUrl');
@@ -21,15 +22,7 @@ const site = Constants.websiteHostUrl;
 const DB = 'file:///data/data/eu.rastplek.app/databases/';
 const DATA = 'file:///data/data/eu.rastplek.app/files/';
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return response.json();
-}
+const control = standInControl;
 
 const served = async (code: string) => new Uint8Array(await (await fetch(`${site}/MapDownloads/${code}.sqlite`)).arrayBuffer());
 

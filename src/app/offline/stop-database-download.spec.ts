@@ -11,6 +11,7 @@ import { fixtureDatabaseBytes } from '../core/platform/testing/node-sqlite-fixtu
 import { UpdateProgress } from '../core/records/update-progress';
 import { SessionService } from '../core/state/session-service';
 import { StopDatabaseDownloader } from './stop-database-download';
+import { standInControl } from '../catalogue/testing/node-stand-in';
 
 const serverUrl = inject('standInUrl');
 const controlUrl = inject('standInControlUrl');
@@ -19,15 +20,7 @@ const DB = 'file:///data/data/eu.rastplek.app/databases/';
 // Faults armed here match only this culture, so no other test file takes them.
 const CULTURE = 'de-DE';
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(controlUrl + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return response.json();
-}
+const control = standInControl;
 const arm = (fault: Record<string, unknown>) => control('POST', '/faults', { match: 'getDatabase', times: 1, headers: { culturecode: CULTURE }, ...fault });
 
 describe('StopDatabaseDownloader', () => {
