@@ -22,8 +22,8 @@ const SEARCH_PATH = '/api/public/rastpleks/getrastpleks/';
 
 type Body = Record<string, unknown>;
 
-async function phone(options: { language?: string; offline?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, { geolocation: DEN_BOSCH, permissions: ['geolocation'] });
+async function phone(options: { language?: string; offline?: boolean; userAgent?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, { geolocation: DEN_BOSCH, permissions: ['geolocation'], userAgent: options.userAgent });
   await context.addInitScript(
     ({ position, offline, language }) => {
       localStorage.setItem('language', JSON.stringify(language));
@@ -188,7 +188,9 @@ describe('filter screen', () => {
 
   it('keeps the newest count when the answer to an earlier change comes last', async () => {
     const control = controlClient(controlUrl());
-    const { context, page } = await phone({ language: 'it-IT' });
+    // Other files search in Italian too; the delay is for this page's requests alone.
+    const userAgent = 'filters-e2e-late-answer';
+    const { context, page } = await phone({ language: 'it-IT', userAgent });
     const bodies = searchBodies(page);
     const answers: { body: Body; totalRows: number }[] = [];
     page.on('response', async (response) => {
@@ -198,7 +200,7 @@ describe('filter screen', () => {
     });
     await openFilters(page);
     await expect.poll(() => answers.length).toBe(bodies.length);
-    await control.fault({ match: 'getRastpleks', headers: { culturecode: 'it-IT' }, kind: 'delay', delayMs: 2500, times: 1 });
+    await control.fault({ match: 'getRastpleks', headers: { 'user-agent': userAgent }, kind: 'delay', delayMs: 2500, times: 1 });
     const [first, second] = await optionNames(page, 'facility');
     const sent = bodies.length;
     await choose(page, 'facility', [first!]);

@@ -176,7 +176,8 @@ describe('tabs', () => {
 
 describe('news messages', () => {
   const control = () => controlClient(controlUrl());
-  afterEach(() => control().clearFaults());
+  // Only this file's faults: the other files share the stand-in.
+  afterEach(() => control().clearFaults('getMessages'));
 
   const rows = (page: Page) => screen(page, '.message-row');
   const unread = (page: Page) => page.$$eval(`${SHOWN_SCREEN} .message-row`, (rows) => rows.map((r) => r.classList.contains('unread')));

@@ -13,7 +13,8 @@ export interface ControlClient {
   changes(): Promise<{ id: string; sessionId: string }[]>;
   fault(rule: FaultRule): Promise<{ id: number }>;
   faults(): Promise<(FaultRule & { id: number; left: number })[]>;
-  clearFaults(): Promise<void>;
+  /** Disarms the faults armed for `match`, or all of them. */
+  clearFaults(match?: string): Promise<void>;
   setClock(now: string | number | Date): Promise<void>;
   resetClock(): Promise<void>;
   setStoreVersion(versions: { android?: string; ios?: string }): Promise<void>;
@@ -42,7 +43,7 @@ export function controlClient(controlUrl: string): ControlClient {
     changes: () => call('GET', '/changes'),
     fault: (rule) => call('POST', '/faults', rule),
     faults: () => call('GET', '/faults'),
-    clearFaults: () => call('DELETE', '/faults'),
+    clearFaults: (match) => call('DELETE', match === undefined ? '/faults' : `/faults?${new URLSearchParams({ match })}`),
     setClock: (now) => call('POST', '/clock', { now: now instanceof Date ? now.toISOString() : now }),
     resetClock: () => call('DELETE', '/clock'),
     setStoreVersion: (versions) => call('POST', '/store-version', versions),
