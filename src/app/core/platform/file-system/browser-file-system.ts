@@ -30,6 +30,10 @@ export class BrowserFileSystem extends FileSystemPort implements FileSink {
     return new Uint8Array(await (await this.file(url)).arrayBuffer());
   }
 
+  readBlob(url: string): Promise<Blob> {
+    return this.file(url);
+  }
+
   async listFolder(url: string): Promise<FileEntry[]> {
     const segments = fileUrlSegments(url);
     const folder = await this.handle(segments, true);

@@ -36,6 +36,10 @@ export class CapacitorFileSystem extends FileSystemPort {
     return Uint8Array.from(atob(answer.data), (c) => c.charCodeAt(0));
   }
 
+  async readBlob(url: string): Promise<Blob> {
+    return new Blob([(await this.readFile(url)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async listFolder(url: string): Promise<FileEntry[]> {
     const folder = await this.resolve(withSlash(url));
     if (!folder.isDirectory) throw new FileSystemError('invalidModification', 'A file is not a folder');

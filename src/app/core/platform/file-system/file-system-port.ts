@@ -52,6 +52,8 @@ export abstract class FileSystemPort {
   abstract resolve(url: string): Promise<FileEntry>;
 
   abstract readFile(url: string): Promise<Uint8Array>;
+  /** The file as a blob, for reading it in parts; only valid while the file is unchanged. */
+  abstract readBlob(url: string): Promise<Blob>;
   /** The entries of a folder, in the order the platform lists them; "notFound" when there is none. */
   abstract listFolder(url: string): Promise<FileEntry[]>;
   /** The folder, made with its missing parents when absent. */

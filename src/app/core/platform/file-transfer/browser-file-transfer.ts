@@ -7,7 +7,11 @@ export type TransferFiles = FileSink & { readFile(url: string): Promise<Uint8Arr
 
 /** `fetch`, with the body streamed into a file as it arrives. */
 export class BrowserFileTransfer extends FileTransferPort {
-  constructor(private readonly sink: TransferFiles = new BrowserFileSystem()) {
+  constructor(
+    private readonly sink: TransferFiles = new BrowserFileSystem(),
+    /** What a download gathers before it writes: the private file system is much faster with few large writes. */
+    private readonly writeBytes = 4 * 1024 * 1024,
+  ) {
     super();
   }
 
@@ -38,7 +42,7 @@ export class BrowserFileTransfer extends FileTransferPort {
     const expected = announcedLength(response);
     let writer: FileWriter;
     try {
-      writer = await this.sink.openWriter(targetUrl);
+      writer = new GatheringWriter(await this.sink.openWriter(targetUrl), this.writeBytes);
     } catch (error) {
       await response.body?.cancel().catch(() => undefined);
       throw fail(TRANSFER_ERRORS.fileNotFound, 'The download could not write its file', { httpStatus: response.status, exception: error });
@@ -84,6 +88,56 @@ export class BrowserFileTransfer extends FileTransferPort {
     if (!response.ok) throw fail(TRANSFER_ERRORS.connection, `The server answered the upload with ${response.status}`, { httpStatus: response.status, body });
     return { status: response.status, body };
   }
+}
+
+/** Gathers chunks into large writes, one write under way while the next one fills. */
+class GatheringWriter implements FileWriter {
+  private parts: Uint8Array[] = [];
+  private size = 0;
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly writer: FileWriter,
+    private readonly writeBytes: number,
+  ) {}
+
+  async write(chunk: Uint8Array): Promise<void> {
+    this.parts.push(chunk);
+    this.size += chunk.byteLength;
+    if (this.size >= this.writeBytes) await this.flush();
+  }
+
+  async close(): Promise<void> {
+    if (this.size > 0) await this.flush();
+    await this.pending;
+    await this.writer.close();
+  }
+
+  async abort(): Promise<void> {
+    await this.pending.catch(() => undefined);
+    await this.writer.abort();
+  }
+
+  /** Waits for the write under way, whose failure shows here, and starts the next one. */
+  private async flush(): Promise<void> {
+    await this.pending;
+    const joined = this.parts.length === 1 ? this.parts[0]! : concatenated(this.parts, this.size);
+    this.parts = [];
+    this.size = 0;
+    const write = this.writer.write(joined);
+    write.catch(() => undefined);
+    this.pending = write;
+  }
+}
+
+function concatenated(parts: readonly Uint8Array[], size: number): Uint8Array {
+  const joined = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.byteLength;
+  }
+  return joined;
 }
 
 /** A multipart form of the one file, as the phone's transfer sends it. */

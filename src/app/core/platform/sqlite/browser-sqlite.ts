@@ -32,8 +32,8 @@ export class BrowserSqlite extends SqlitePort {
     await this.call({ op: 'close', fileName, location });
   }
 
-  /** The bytes are copied to the worker; the caller keeps its array. */
-  async importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array): Promise<void> {
+  /** The bytes are copied to the worker, and the caller keeps its array; a blob goes as a reference. */
+  async importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array | Blob): Promise<void> {
     await this.call({ op: 'import', fileName, location, bytes });
   }
 

@@ -62,7 +62,8 @@ export class CapacitorSqlite extends SqlitePort {
   }
 
   /** The bytes cross the bridge as base64 and are written over the plugin's file. */
-  async importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array): Promise<void> {
+  async importFile(fileName: string, location: SqliteLocation, data: Uint8Array | Blob): Promise<void> {
+    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
     if (!isDatabaseFile(bytes)) throw new Error(`${fileName}: the bytes are not an SQLite database`);
     const wasOpen = this.connections.has(fileKey(fileName, location));
     await this.close(fileName, location);

@@ -52,9 +52,9 @@ export abstract class SqlitePort {
 
   /**
    * Stores the bytes as the file, replacing it. An open file is closed first and opened again
-   * on the new bytes. Fails when the bytes are not a database.
+   * on the new bytes. Fails when the bytes are not a database. A blob is read in parts.
    */
-  abstract importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array): Promise<void>;
+  abstract importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array | Blob): Promise<void>;
 
   /** Closes and removes the file; nothing happens when it does not exist. */
   abstract delete(fileName: string, location: SqliteLocation): Promise<void>;

@@ -53,7 +53,8 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
       close(key);
       try {
         const pool = await poolFor(request.location, 1);
-        await pool.importDb(poolPath(request.fileName), request.bytes);
+        const source = request.bytes;
+        await pool.importDb(poolPath(request.fileName), source instanceof Blob ? partsOf(source) : source);
       } finally {
         if (wasOpen) await open(key, request.fileName, request.location);
       }
@@ -113,6 +114,29 @@ async function poolFor(location: SqliteLocation, freeSlots = 0): Promise<SAHPool
   const ready = await pool;
   if (freeSlots > 0) await ready.reserveMinimumCapacity(ready.getFileCount() + freeSlots);
   return ready;
+}
+
+/**
+ * Reads a blob a part at a time, so that a large file is never whole in memory. The next part is
+ * read while the pool writes the last one.
+ */
+function partsOf(blob: Blob, partBytes = 8 * 1024 * 1024): () => Promise<Uint8Array | undefined> {
+  let at = 0;
+  const readNext = () => {
+    if (at >= blob.size) return null;
+    const part = blob.slice(at, at + partBytes).arrayBuffer();
+    at += partBytes;
+    // Handled where it is awaited; this only keeps a failed read ahead from being reported twice.
+    part.catch(() => undefined);
+    return part;
+  };
+  let next = readNext();
+  return async () => {
+    if (!next) return undefined;
+    const part = new Uint8Array(await next);
+    next = part.byteLength === 0 ? null : readNext();
+    return part.byteLength === 0 ? undefined : part;
+  };
 }
 
 function poolPath(fileName: string): string {

@@ -68,6 +68,10 @@ export class FakeFileSystem extends FileSystemPort implements FileSink {
     return bytes;
   }
 
+  async readBlob(url: string): Promise<Blob> {
+    return new Blob([(await this.readFile(url)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async listFolder(url: string): Promise<FileEntry[]> {
     this.calls.push(`listFolder ${url}`);
     const key = this.key(url);

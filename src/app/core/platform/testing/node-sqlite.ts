@@ -105,7 +105,8 @@ export class NodeSqlite extends SqlitePort {
     this.drop(key);
   }
 
-  async importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array): Promise<void> {
+  async importFile(fileName: string, location: SqliteLocation, data: Uint8Array | Blob): Promise<void> {
+    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
     if (!isDatabaseFile(bytes)) throw new Error(`${fileName}: the bytes are not an SQLite database`);
     const key = fileKey(fileName, location);
     const wasOpen = this.databases.has(key);
