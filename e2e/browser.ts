@@ -4,12 +4,20 @@ import { inject } from 'vitest';
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** Empty when there is no development build. */
+    devAppUrl: string;
     serverUrl: string;
     controlUrl: string;
   }
 }
 
 export const appUrl = () => inject('appUrl');
+/** The development build, which honours the simulated phone of `npm start`. */
+export function devAppUrl(): string {
+  const url = inject('devAppUrl');
+  if (!url) throw new Error('No development build: npx ng build --configuration development --output-path dist/dev');
+  return url;
+}
 export const serverUrl = () => inject('serverUrl');
 export const controlUrl = () => inject('controlUrl');
 
@@ -38,8 +46,8 @@ export function shownScreen(page: Page): Locator {
 }
 
 /** Opens an address of the app and waits until the frame shows. */
-export async function open(page: Page, path = '/'): Promise<void> {
-  await page.goto(appUrl() + path);
+export async function open(page: Page, path = '/', base = appUrl()): Promise<void> {
+  await page.goto(base + path);
   await shownScreen(page).waitFor();
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DataFolder } from '../server/src/data.ts';
-import { controlUrl, goTo, launch, newContext, open } from './browser';
+import { controlUrl, devAppUrl, goTo, launch, newContext, open } from './browser';
 
 // Austria: no other end-to-end file downloads its map or photos. Faults armed here match only the
 // culture this file uses.
@@ -36,14 +36,16 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 }
 const armDatabaseFault = (fault: Record<string, unknown>) => control('POST', '/faults', { match: 'getDatabase', times: 1, headers: { culturecode: CULTURE }, ...fault });
 
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+/** A browser phone; `simulated` is the development build's simulated phone, stored before the first page. */
+async function phone(simulated?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser, { geolocation: INNSBRUCK, permissions: ['geolocation'] });
   await context.addInitScript(
-    ({ culture, position }) => {
+    ({ culture, position, simulated }) => {
       localStorage.setItem('language', JSON.stringify(culture));
       localStorage.setItem('coordinates', JSON.stringify(position));
+      if (simulated && localStorage.getItem('dev:simulatedPhone') === null) localStorage.setItem('dev:simulatedPhone', JSON.stringify(simulated));
     },
-    { culture: CULTURE, position: INNSBRUCK },
+    { culture: CULTURE, position: INNSBRUCK, simulated: simulated ?? null },
   );
   return { context, page: await context.newPage() };
 }
@@ -52,8 +54,8 @@ const screen = (page: Page) => page.locator('rp-offline');
 const databaseState = (page: Page) => screen(page).locator('.database-download ion-icon');
 
 /** The offline screen, reached by the home screen's tile. */
-async function openOfflineScreen(page: Page): Promise<void> {
-  await open(page, '/');
+async function openOfflineScreen(page: Page, base?: string): Promise<void> {
+  await open(page, '/', base);
   await page.locator('.home-tile', { hasText: 'Karten herunterladen' }).or(page.locator('.home-tile').nth(3)).first().click();
   await page.waitForURL((url) => url.pathname === '/offline');
   await screen(page).locator('.database-row').waitFor();
@@ -139,6 +141,49 @@ describe('offline screen', () => {
     await expect.poll(() => country.locator('.country-row .state ion-icon').getAttribute('name'), { timeout: 10_000 }).toBe('download');
     expect(await screen(page).locator('.delete-maps').count()).toBe(0);
     expect(await screen(page).locator('.space-used').innerText()).not.toBe(used);
+    await context.close();
+  });
+
+  it('on a simulated Android phone with an SD card, moves what was downloaded onto the card once it is chosen', async () => {
+    // Room for the 500 MiB that a move asks for.
+    const { context, page } = await phone({ platform: 'android', sdCard: true, freeSpace: 1024 * 1024 * 1024 });
+    await openOfflineScreen(page, devAppUrl());
+    const toggle = screen(page).locator('.sd-card-toggle');
+    const isOn = () => toggle.evaluate((element) => (element as HTMLIonToggleElement).checked);
+    // The card is the first choice of a phone that has one; downloads go to the phone itself here.
+    await expect.poll(isOn).toBe(true);
+    await toggle.click();
+    await expect.poll(isOn).toBe(false);
+
+    const country = screen(page).locator(`.country-block[data-code="${CODE}"]`);
+    await country.locator('.country-row').click();
+    await country.locator('.map-download').click();
+    await expect.poll(() => country.locator('.map-download ion-icon').getAttribute('name'), { timeout: 20_000 }).toBe('checkmark');
+    await country.locator('.first-photo-download').click();
+    await expect.poll(() => country.locator('.first-photo-download ion-icon').getAttribute('name'), { timeout: 30_000 }).toBe('checkmark');
+    const stored = (key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as { countryDownloadStatus?: Record<string, unknown> } | null, key);
+    const entry = (await stored('localDownloadStatus'))?.countryDownloadStatus?.[CODE];
+    expect(entry).toMatchObject({ maps: true, firstImage: true });
+
+    await toggle.click();
+    const confirm = page.locator('ion-alert');
+    await expect.poll(() => confirm.locator('.alert-sub-title').innerText()).toMatch(/SD/);
+    await confirm.locator('button', { hasText: 'Ja' }).click();
+    await expect.poll(async () => (await stored('sdCardDownloadStatus'))?.countryDownloadStatus?.[CODE], { timeout: 20_000 }).toEqual(entry);
+    expect((await stored('localDownloadStatus'))?.countryDownloadStatus?.[CODE]).toBeUndefined();
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 10_000 }).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    // The screen shows the card's downloads now: the same country, still downloaded.
+    expect(await country.locator('.map-download ion-icon').getAttribute('name')).toBe('checkmark');
+    expect(await country.locator('.first-photo-download ion-icon').getAttribute('name')).toBe('checkmark');
+
+    // The map file lies on the card and no longer on the phone.
+    const mapOnCard = await page.evaluate(async (code) => {
+      let folder = await navigator.storage.getDirectory();
+      for (const name of ['files', 'storage', '0A1B-2C3D', 'android', 'data', 'eu.rastplek.app', 'files']) folder = await folder.getDirectoryHandle(name);
+      return (await (await folder.getFileHandle(`${code}.sqlite`)).getFile()).size;
+    }, CODE);
+    expect(mapOnCard).toBeGreaterThan(0);
     await context.close();
   });
 });

@@ -25,6 +25,8 @@ const steps = [
   ['unit tests (app)', bin('ng'), ['test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${join(results, 'app.json')}`]],
   ['unit tests (server and scripts)', bin('vitest'), ['run', '--config', 'vitest.server.config.ts', ...json('server')]],
   ['production build', bin('ng'), ['build', '--configuration', 'production']],
+  // The development build honours the simulated phone, as `npm start` does.
+  ['development build', bin('ng'), ['build', '--configuration', 'development', '--output-path', join('dist', 'dev')]],
   ['native projects in step with package.json', process.execPath, [join(root, 'scripts', 'native-sync.mjs')]],
   ['end-to-end tests', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...json('e2e')]],
 ];

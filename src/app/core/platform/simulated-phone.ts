@@ -11,6 +11,8 @@ export interface SimulatedPosition {
 /** What a browser build may pretend to be, for the demo and tests. */
 export interface SimulatedPhone {
   platform?: 'android' | 'ios';
+  /** The system's version; a current one of the platform when not given. */
+  osVersion?: string;
   sdCard?: boolean;
   freeSpace?: number;
   appVersion?: string;
