@@ -67,8 +67,8 @@ describe('WeatherService against the stand-in double', () => {
 
   it('fails with the HTTP failure, whose address and message hide the key', async () => {
     // Only for this position, so another file's forecast request never takes it.
-    await control('POST', '/faults', { match: 'weatherDaily', query: { lat: '51.77', lon: '5.53' }, kind: 'status', status: 401, times: 1 });
-    const failure = await service.getWeatherByLocation(51.77, 5.53).then(
+    await control('POST', '/faults', { match: 'weatherDaily', query: { lat: '51.7719', lon: '5.5341' }, kind: 'status', status: 401, times: 1 });
+    const failure = await service.getWeatherByLocation(51.7719, 5.5341).then(
       () => null,
       (error: unknown) => error,
     );

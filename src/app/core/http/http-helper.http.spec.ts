@@ -24,7 +24,7 @@ describe('HttpHelper against the stand-in', () => {
     await server.fault(path, { kind: 'garbage', body: 'plain words, no JSON' });
     // Other files log failures of their own to the same server meanwhile: count only this answer's.
     const ofThisAnswer = async () =>
-      (await server.logs()).filter((l) => l.message.includes('plain words') || l.message.includes('"status":200')).length;
+      (await server.logs()).filter((l) => l.message.includes('plain words') || l.message.includes('helper-text')).length;
     const logsBefore = await ofThisAnswer();
     const answer = await TestBed.inject(HttpHelper).makeCall(URLS.getFavorites + 'helper-text', 'get', 'nl-NL');
     expect(answer).toEqual({ data: 'plain words, no JSON', status: 200 });
