@@ -36,7 +36,11 @@ export class CapacitorFileSystem extends FileSystemPort {
     return Uint8Array.from(atob(answer.data), (c) => c.charCodeAt(0));
   }
 
+  /** Read by the web view itself, so that a large file does not cross the bridge as base64. */
   async readBlob(url: string): Promise<Blob> {
+    await this.check(url);
+    const answer = await fetch(Capacitor.convertFileSrc(url)).catch(() => null);
+    if (answer?.ok) return answer.blob();
     return new Blob([(await this.readFile(url)) as Uint8Array<ArrayBuffer>]);
   }
 
