@@ -4,7 +4,7 @@ import { format } from '../core/functions/text-format';
 import { SqliteLocation, SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { FileSystemPort } from '../core/platform/file-system/file-system-port';
 import { splitFileUrl } from '../core/platform/file-system/file-url';
-import { isDatabaseFile } from '../core/platform/sqlite/sqlite-statement';
+import { isDatabaseBlob } from '../core/platform/sqlite/sqlite-statement';
 import { Country } from '../core/records/country';
 import { DownloadStatus, newCountryDownloadStatus } from '../core/records/download-status';
 import { UpdateProgress } from '../core/records/update-progress';
@@ -62,17 +62,15 @@ export class OfflineMapDownloader {
       record.total = event.total;
       progress(code, record, true, false, false);
     });
-    let bytes: Uint8Array;
     try {
-      bytes = await this.files.readFile(staged);
-      if (!isDatabaseFile(bytes)) throw new Error(`The map file of ${code} is not an SQLite database`);
+      if (!(await isDatabaseBlob(await this.files.readBlob(staged)))) throw new Error(`The map file of ${code} is not an SQLite database`);
       const { folder, name } = splitFileUrl(target);
       await this.files.move(staged, folder, name, { replace: true });
     } catch (error) {
       await this.files.removeFile(staged).catch(() => undefined);
       throw error;
     }
-    await this.sqlite.importFile(mapFileName(code), await this.locationOf(target), bytes);
+    await this.handToSqlite(code, target);
 
     record.action = Constants.progressStatusTranslationKeys.downloading;
     record.progress = record.total = size;
@@ -89,7 +87,7 @@ export class OfflineMapDownloader {
    */
   async handToSqlite(code: string, fileUrl: string): Promise<void> {
     const location = await this.locationOf(fileUrl);
-    await this.sqlite.importFile(mapFileName(code), location, await this.files.readFile(fileUrl));
+    await this.sqlite.importFile(mapFileName(code), location, { url: fileUrl, blob: await this.files.readBlob(fileUrl) });
   }
 
   /** "device" for the device database folder, "sd" for the card's. */

@@ -60,12 +60,12 @@ export class StopDatabaseDownloader {
     });
     try {
       // Only the header is read here; SQLite reads the rest as it writes its own copy.
-      const file = await this.files.readBlob(fileEntry.url);
-      const header = new Uint8Array(await file.slice(0, 100).arrayBuffer());
-      if (file.size !== size || !isSqliteFile(header)) throw new Error('The downloaded stop database is not an SQLite file');
+      const blob = await this.files.readBlob(fileEntry.url);
+      const header = new Uint8Array(await blob.slice(0, 100).arrayBuffer());
+      if (blob.size !== size || !isSqliteFile(header)) throw new Error('The downloaded stop database is not an SQLite file');
       // Statements under way finish on the old file; the next ones open the new one.
       await this.data.closeDatabase(STOP_DATABASE.name);
-      await this.sqlite.importFile(STOP_DATABASE.databaseFile, 'device', file);
+      await this.sqlite.importFile(STOP_DATABASE.databaseFile, 'device', { url: fileEntry.url, blob });
     } finally {
       // SQLite holds its own copy now; a refused file is not kept either.
       await this.files.removeFile(fileEntry.url).catch(() => undefined);

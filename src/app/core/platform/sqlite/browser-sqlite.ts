@@ -1,4 +1,4 @@
-import { SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
+import { LocalFile, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
 import { WorkerCall, WorkerReply, WorkerRequest } from './sqlite-worker-protocol';
 
 interface Waiting {
@@ -32,9 +32,9 @@ export class BrowserSqlite extends SqlitePort {
     await this.call({ op: 'close', fileName, location });
   }
 
-  /** The bytes are copied to the worker, and the caller keeps its array; a blob goes as a reference. */
-  async importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array | Blob): Promise<void> {
-    await this.call({ op: 'import', fileName, location, bytes });
+  /** The bytes are copied to the worker, and the caller keeps its array; a file's blob goes as a reference. */
+  async importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile): Promise<void> {
+    await this.call({ op: 'import', fileName, location, bytes: source instanceof Uint8Array ? source : source.blob });
   }
 
   async delete(fileName: string, location: SqliteLocation): Promise<void> {

@@ -3,8 +3,8 @@ import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacito
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { NotAvailableError } from '../platform-errors';
-import { SQLITE_SD_FOLDER, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
-import { fileKey, isDatabaseFile } from './sqlite-statement';
+import { LocalFile, SQLITE_SD_FOLDER, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
+import { fileKey, isDatabaseBlob, isDatabaseFile } from './sqlite-statement';
 
 const VERSION = 1;
 /** Statements that answer rows go to the plugin's query, the others to run. */
@@ -61,15 +61,19 @@ export class CapacitorSqlite extends SqlitePort {
     await this.release(connection, location);
   }
 
-  /** The bytes cross the bridge as base64 and are written over the plugin's file. */
-  async importFile(fileName: string, location: SqliteLocation, data: Uint8Array | Blob): Promise<void> {
-    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
-    if (!isDatabaseFile(bytes)) throw new Error(`${fileName}: the bytes are not an SQLite database`);
+  /**
+   * Bytes cross the bridge as base64 and are written over the plugin's file; a local file is
+   * copied by the phone itself.
+   */
+  async importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile): Promise<void> {
+    if (!(source instanceof Uint8Array ? isDatabaseFile(source) : await isDatabaseBlob(source.blob))) throw new Error(`${fileName}: the bytes are not an SQLite database`);
     const wasOpen = this.connections.has(fileKey(fileName, location));
     await this.close(fileName, location);
     try {
       const path = location === 'device' ? await this.deviceFileUrl(fileName) : await this.sdPath(fileName);
-      await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+      if (source instanceof Uint8Array) await Filesystem.writeFile({ path, data: toBase64(source), recursive: true });
+      // A map on the card may already be the file the plugin opens; a copy onto itself could empty it.
+      else if (filePath(source.url) !== filePath(path)) await Filesystem.copy({ from: source.url, to: path });
     } finally {
       if (wasOpen) await this.open(fileName, location);
     }
@@ -131,6 +135,11 @@ export class CapacitorSqlite extends SqlitePort {
     if (!folder) throw new NotAvailableError('An SD card folder');
     return folder.endsWith('/') ? folder + fileName : `${folder}/${fileName}`;
   }
+}
+
+/** The path of a file URL or of a plain path, for comparing the two. */
+function filePath(address: string): string {
+  return decodeURIComponent(address.replace(/^file:\/\//, ''));
 }
 
 /** The plugin adds its own suffix to a database name. */

@@ -25,6 +25,12 @@ export const SQLITE_SD_FOLDER = new InjectionToken<() => Promise<string | null>>
   factory: () => () => Promise.resolve(null),
 });
 
+/** A file of the file system: its URL, and its content as read from there. */
+export interface LocalFile {
+  readonly url: string;
+  readonly blob: Blob;
+}
+
 /**
  * SQLite files by name and location. One connection per file: opening an open file keeps it.
  * Phone: the SQLite plugin. Browser: SQLite in a worker on the origin's private file system.
@@ -51,10 +57,11 @@ export abstract class SqlitePort {
   abstract close(fileName: string, location: SqliteLocation): Promise<void>;
 
   /**
-   * Stores the bytes as the file, replacing it. An open file is closed first and opened again
-   * on the new bytes. Fails when the bytes are not a database. A blob is read in parts.
+   * Stores the bytes, or a copy of the local file, as the file, replacing it. An open file is
+   * closed first and opened again on the new content. Fails when the content is not a database.
+   * A local file is never whole in the page's memory.
    */
-  abstract importFile(fileName: string, location: SqliteLocation, bytes: Uint8Array | Blob): Promise<void>;
+  abstract importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile): Promise<void>;
 
   /** Closes and removes the file; nothing happens when it does not exist. */
   abstract delete(fileName: string, location: SqliteLocation): Promise<void>;

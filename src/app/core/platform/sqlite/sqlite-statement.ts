@@ -60,3 +60,9 @@ export function isDatabaseFile(bytes: Uint8Array): boolean {
   for (let i = 0; i < HEADER.length; i++) if (bytes[i] !== HEADER.charCodeAt(i)) return false;
   return true;
 }
+
+/** The same for a file read as a blob: its header, and a size of whole pages (512 bytes at the least). */
+export async function isDatabaseBlob(blob: Blob): Promise<boolean> {
+  if (blob.size % 512 !== 0) return false;
+  return isDatabaseFile(new Uint8Array(await blob.slice(0, 512).arrayBuffer()));
+}

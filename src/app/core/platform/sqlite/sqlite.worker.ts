@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteLocation, SqliteResult } from './sqlite-port';
-import { checkDatabase, errorFields, fileKey, runStatement } from './sqlite-statement';
+import { checkDatabase, errorFields, fileKey, isDatabaseBlob, runStatement } from './sqlite-statement';
 import type { WorkerReply, WorkerRequest } from './sqlite-worker-protocol';
 
 type InitModule = (options: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
@@ -49,11 +49,13 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
       close(key);
       return undefined;
     case 'import': {
+      const source = request.bytes;
+      // Checked before the pool is touched: a refused file must leave the one there.
+      if (source instanceof Blob && !(await isDatabaseBlob(source))) throw new Error(`${request.fileName}: the file is not an SQLite database`);
       const wasOpen = databases.has(key);
       close(key);
       try {
         const pool = await poolFor(request.location, 1);
-        const source = request.bytes;
         await pool.importDb(poolPath(request.fileName), source instanceof Blob ? partsOf(source) : source);
       } finally {
         if (wasOpen) await open(key, request.fileName, request.location);

@@ -2,7 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { NotAvailableError } from '../platform-errors';
-import { SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from '../sqlite/sqlite-port';
+import { LocalFile, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from '../sqlite/sqlite-port';
 import { checkDatabase, fileKey, isDatabaseFile, runStatement } from '../sqlite/sqlite-statement';
 
 // Node's modules come through process.getBuiltinModule, so that this file also type-checks
@@ -105,8 +105,8 @@ export class NodeSqlite extends SqlitePort {
     this.drop(key);
   }
 
-  async importFile(fileName: string, location: SqliteLocation, data: Uint8Array | Blob): Promise<void> {
-    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+  async importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile): Promise<void> {
+    const bytes = source instanceof Uint8Array ? source : new Uint8Array(await source.blob.arrayBuffer());
     if (!isDatabaseFile(bytes)) throw new Error(`${fileName}: the bytes are not an SQLite database`);
     const key = fileKey(fileName, location);
     const wasOpen = this.databases.has(key);
