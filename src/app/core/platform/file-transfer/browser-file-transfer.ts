@@ -125,6 +125,7 @@ class GatheringWriter implements FileWriter {
     this.parts = [];
     this.size = 0;
     const write = this.writer.write(joined);
+    // Awaited by the next flush, close or abort; until then a failure would count as unhandled.
     write.catch(() => undefined);
     this.pending = write;
   }

@@ -66,7 +66,8 @@ export class CapacitorSqlite extends SqlitePort {
    * copied by the phone itself.
    */
   async importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile): Promise<void> {
-    if (!(source instanceof Uint8Array ? isDatabaseFile(source) : await isDatabaseBlob(source.blob))) throw new Error(`${fileName}: the bytes are not an SQLite database`);
+    const isDatabase = source instanceof Uint8Array ? isDatabaseFile(source) : await isDatabaseBlob(source.blob);
+    if (!isDatabase) throw new Error(`${fileName}: the bytes are not an SQLite database`);
     const wasOpen = this.connections.has(fileKey(fileName, location));
     await this.close(fileName, location);
     try {

@@ -51,7 +51,9 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
     case 'import': {
       const source = request.bytes;
       // Checked before the pool is touched: a refused file must leave the one there.
-      if (source instanceof Blob && !(await isDatabaseBlob(source))) throw new Error(`${request.fileName}: the file is not an SQLite database`);
+      if (source instanceof Blob && !(await isDatabaseBlob(source))) {
+        throw new Error(`${request.fileName}: the file is not an SQLite database`);
+      }
       const wasOpen = databases.has(key);
       close(key);
       try {
@@ -128,7 +130,7 @@ function partsOf(blob: Blob, partBytes = 8 * 1024 * 1024): () => Promise<Uint8Ar
     if (at >= blob.size) return null;
     const part = blob.slice(at, at + partBytes).arrayBuffer();
     at += partBytes;
-    // Handled where it is awaited; this only keeps a failed read ahead from being reported twice.
+    // Awaited in its turn; until then a failure would count as unhandled.
     part.catch(() => undefined);
     return part;
   };
