@@ -1,10 +1,7 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appUrl, launch, newContext } from './browser';
-
-const dist = join(import.meta.dirname, '..', 'dist', 'app');
+import { builtSqliteWorker } from './stop-database';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,8 +13,7 @@ afterAll(async () => {
 
 describe('the SQLite worker', () => {
   it('refuses a file that is not a database before it touches the one there', async () => {
-    const worker = readdirSync(dist).find((name) => /^worker-.*\.js$/.test(name));
-    if (!worker) throw new Error(`No SQLite worker in ${dist}: build the app first`);
+    const worker = builtSqliteWorker();
     const context = await newContext(browser);
     const page = await context.newPage();
     await page.goto(appUrl() + '/favicon.png');

@@ -5,6 +5,13 @@ import { appUrl } from './browser';
 
 const dist = join(import.meta.dirname, '..', 'dist', 'app');
 
+/** The file name of the production build's SQLite worker. */
+export function builtSqliteWorker(): string {
+  const worker = readdirSync(dist).find((name) => /^worker-.*\.js$/.test(name));
+  if (!worker) throw new Error(`No SQLite worker in ${dist}: build the app first`);
+  return worker;
+}
+
 /**
  * Puts a stop database into the context's private file system, as a finished download leaves it:
  * through the app's own SQLite worker, on a page of the app's origin on which the app does not
@@ -19,8 +26,7 @@ export function installStopDatabase(context: BrowserContext, file: string): Prom
  * `origin` is the app's address, when not the end-to-end tests' own.
  */
 export async function installDatabaseFile(context: BrowserContext, file: string, fileName: string, origin?: string): Promise<void> {
-  const worker = readdirSync(dist).find((name) => /^worker-.*\.js$/.test(name));
-  if (!worker) throw new Error(`No SQLite worker in ${dist}: build the app first`);
+  const worker = builtSqliteWorker();
   const bytes = readFileSync(file).toString('base64');
   const page = await context.newPage();
   try {

@@ -1,10 +1,11 @@
 // Bundles a harness page with esbuild and serves it from its own server on 127.0.0.1, as the app is served.
 import { build } from 'esbuild';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { builtSqliteWorker } from '../stop-database';
 
 export interface HarnessServer {
   url: string;
@@ -52,9 +53,7 @@ const TYPES: Record<string, string> = { js: 'text/javascript', mjs: 'text/javasc
 function builtFile(url: string): { path: string; type: string } | null {
   const name = url.split('?')[0]!.slice(1);
   if (name === 'sqlite.worker') {
-    const worker = readdirSync(DIST).find((file) => /^worker-.*\.js$/.test(file));
-    if (!worker) throw new Error(`No SQLite worker in ${DIST}: build the app first`);
-    return { path: join(DIST, worker), type: TYPES['js']! };
+    return { path: join(DIST, builtSqliteWorker()), type: TYPES['js']! };
   }
   const type = TYPES[name.split('.').pop() ?? ''];
   if (!/^[\w.-]+$/.test(name) || !type || !existsSync(join(DIST, name))) return null;

@@ -3,6 +3,7 @@ import { Constants } from '../core/constants';
 import { DataFactory } from '../core/database/data-factory';
 import { FileSystemPort } from '../core/platform/file-system/file-system-port';
 import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
+import { isDatabaseBlob } from '../core/platform/sqlite/sqlite-statement';
 import { UpdateProgress } from '../core/records/update-progress';
 import { SessionService } from '../core/state/session-service';
 import { LoggerService } from '../core/logging/logger-service';
@@ -13,15 +14,7 @@ import { isReportable } from './offline-map-downloader';
 /** Where the stop database download reports: the shared record, and whether to show it at once. */
 export type DatabaseProgress = (record: UpdateProgress, forceUpdate: boolean) => void;
 
-const SQLITE_HEADER = 'SQLite format 3\0';
 const STOP_DATABASE = Constants.databases.rastpleks;
-
-/** True when the bytes start with the header of an SQLite file. */
-export function isSqliteFile(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  return true;
-}
 
 /**
  * The stop database as one file under the day's token. The download is written aside, checked
@@ -61,8 +54,7 @@ export class StopDatabaseDownloader {
     try {
       // Only the header is read here; SQLite reads the rest as it writes its own copy.
       const blob = await this.files.readBlob(fileEntry.url);
-      const header = new Uint8Array(await blob.slice(0, 100).arrayBuffer());
-      if (blob.size !== size || !isSqliteFile(header)) throw new Error('The downloaded stop database is not an SQLite file');
+      if (blob.size !== size || !(await isDatabaseBlob(blob))) throw new Error('The downloaded stop database is not an SQLite file');
       // Statements under way finish on the old file; the next ones open the new one.
       await this.data.closeDatabase(STOP_DATABASE.name);
       await this.sqlite.importFile(STOP_DATABASE.databaseFile, 'device', { url: fileEntry.url, blob });
