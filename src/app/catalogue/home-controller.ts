@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, inject, signal, viewChild } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, merge } from 'rxjs';
 import { DeviceService } from '../core/app-info/device-service';
 import { Constants } from '../core/constants';

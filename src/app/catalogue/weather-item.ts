@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloud, cloudy, partlySunny, rainy, snow, sunny, thunderstorm } from 'ionicons/icons';
 import { RoundPipe } from '../core/ui/display-pipes';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, inject, signal, viewChild } from '@angular/core';
-import { IonContent, IonFooter } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import * as L from 'leaflet';
 import { Subscription } from 'rxjs';
 import { Camping, Position } from '../catalogue/camping';

@@ -1,7 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, inject, input, signal, viewChild } from '@angular/core';
 import { NgStyle, NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonItem, IonTextarea, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { batteryCharging, construct, flash, flask, man, navigate, rainy, shirt, trash, water, wifi } from 'ionicons/icons';
 import { Constants } from '../../core/constants';

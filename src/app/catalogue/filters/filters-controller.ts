@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Constants } from '../../core/constants';
 import { EventBus } from '../../core/event-bus';
 import { sortByProp } from '../../core/functions/text-format';

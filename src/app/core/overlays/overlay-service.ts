@@ -1,26 +1,31 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertController, LoadingController } from '@ionic/angular';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /**
- * Ionic's pop-up and loading-overlay controllers, fetched with their components when first
+ * Ionic's pop-up and loading-overlay controllers, each fetched with its component when first
  * asked for, so that start-up does not load them.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
   private readonly injector = inject(Injector);
-  private controllers?: Promise<typeof import('./overlay-controllers')>;
+  private alertController?: Promise<AlertController>;
+  private loadingController?: Promise<LoadingController>;
 
-  async alerts(): Promise<AlertController> {
-    return this.injector.get((await this.load()).AlertController);
+  alerts(): Promise<AlertController> {
+    this.alertController ??= this.load(import('@ionic/angular/alert-controller').then((m) => m.AlertController), () => (this.alertController = undefined));
+    return this.alertController;
   }
 
-  async loading(): Promise<LoadingController> {
-    return this.injector.get((await this.load()).LoadingController);
+  loading(): Promise<LoadingController> {
+    this.loadingController ??= this.load(import('@ionic/angular/loading-controller').then((m) => m.LoadingController), () => (this.loadingController = undefined));
+    return this.loadingController;
   }
 
-  private load(): Promise<typeof import('./overlay-controllers')> {
-    this.controllers ??= import('./overlay-controllers');
-    this.controllers.catch(() => (this.controllers = undefined));
-    return this.controllers;
+  /** The controller once its module is in; a failed fetch is tried again at the next ask. */
+  private load<T>(type: Promise<Type<T>>, forget: () => void): Promise<T> {
+    const controller = type.then((t) => this.injector.get(t));
+    controller.catch(forget);
+    return controller;
   }
 }

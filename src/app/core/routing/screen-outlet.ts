@@ -12,7 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute, RouterOutlet } from '@angular/router';
-import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NavigationBar } from './navigation-bar';
 import { ScreenData } from './screen-data';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TextLookup } from '../../texts/text-lookup';
 import { TextPipe } from '../../texts/text.pipe';
 import { Constants } from '../constants';

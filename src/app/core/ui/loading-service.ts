@@ -1,6 +1,6 @@
 import { Injectable, Injector, SecurityContext, effect, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { lineBreaksToHtml } from './display-pipes';
 
 /** The progress and activity lines of the offline screen's loading overlay. */
