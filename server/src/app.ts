@@ -28,6 +28,7 @@ import { decodeSegment, HttpError, rawPath } from './http.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { geographicRoutes } from './routes/geographic.ts';
+import { siteRoutes } from './routes/site.ts';
 import { tileRoutes } from './routes/tiles.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { userRoutes } from './routes/user.ts';
@@ -148,7 +149,7 @@ async function publicApp(data: DataFolder, state: ServerState, settings: BuildSe
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  app.get('/', async () => ({ api: '/api/public/', maps: '/MapDownloads/<CC>.sqlite', tiles: '/osm/{z}/{x}/{y}.png', weather: '/data/2.5/' }));
+  siteRoutes(app);
   catalogueRoutes(app, data, state);
   geographicRoutes(app, data, state);
   userRoutes(app, state);

@@ -4,6 +4,8 @@ import { makeStop, northOf, startFixtureServer, type FixtureServer } from './tes
 
 // Stops due north of P at known distances; the API's radius is 20 km (the app's offline bound is ~23 km).
 const P = { latitude: 52, longitude: 5 };
+// Stop names, so that the order without a position (country, then name) differs from the table's.
+const NAMES = ['Zuiderhaven', 'Aan de Dijk', 'Molenwaard', 'Berkenhof', 'Riverside', 'Alpenblick'];
 const STOPS = [
   makeStop({ id: 'a-1', ...northOf(P.latitude, P.longitude, 1), countryCode: 'NL', regionId: 10, placeId: 1, rastPlekTypeNumber: 1, waterAvailable: 1, groundType: 'Gras', opened: 1, closed: 366, images: [{ fileName: 'foto 1.jpg', url: '/photos/a-1/foto%201.jpg?v=1' }], contact: { emailAddress: 'a@x.example' } }),
   makeStop({ id: 'b-2', ...northOf(P.latitude, P.longitude, 5), countryCode: 'NL', regionId: 10, placeId: 2, rastPlekTypeNumber: 3, wifiAvailable: 1, groundType: 'Asfalt', opened: 1, closed: 366 }),
@@ -11,7 +13,7 @@ const STOPS = [
   makeStop({ id: 'd-4', ...northOf(P.latitude, P.longitude, 20.5), countryCode: 'NL', regionId: 11, placeId: 3, rastPlekTypeNumber: 5, opened: 100, closed: 400 }),
   makeStop({ id: 'e-5', latitude: 51.54, longitude: -0.14, countryCode: 'GB', regionId: 20, placeId: 4, rastPlekTypeNumber: 12, images: null }),
   makeStop({ id: 'f-6', latitude: 46.69, longitude: 7.86, countryCode: 'CH', regionId: 30, placeId: 5, rastPlekTypeNumber: 13 }),
-];
+].map((stop, i) => ({ ...stop, name: NAMES[i] }));
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -42,8 +44,9 @@ describe('location precedence', () => {
     ['a view box wins over the radius', { ...page, north: 52.18, south: 52.03, east: 5.1, west: 4.9, distance: 20, ...P }, ['b-2', 'c-3']],
     ['empty lists count as not chosen', { ...near, countryCodes: [], regionIds: null, placeIds: [] }, ['a-1', 'b-2', 'c-3']],
     ['no location at all (facet form): every stop', { ...page, ...P }, ['a-1', 'b-2', 'c-3', 'd-4', 'e-5', 'f-6']],
-    ['a radius without a position holds nothing', { ...page, distance: 20 }, []],
-    ['identifiers given as texts match numeric columns', { ...page, regionIds: ['10'] }, ['a-1', 'b-2']],
+    ['a radius without a position: every stop, by country, then name', { ...page, distance: 20 }, ['f-6', 'e-5', 'b-2', 'd-4', 'c-3', 'a-1']],
+    ['no location and no position: by country, then name', page, ['f-6', 'e-5', 'b-2', 'd-4', 'c-3', 'a-1']],
+    ['identifiers given as texts match numeric columns', { ...page, regionIds: ['10'] }, ['b-2', 'a-1']],
     ['a country entry without a code is left out', { ...page, countryCodes: [null], regionIds: [11], placeIds: null, ...P }, ['c-3', 'd-4']],
   ])('%s', async (_name, body, ids) => {
     const result = await search(body);

@@ -97,13 +97,10 @@ function where(body: PostCamping): Where {
   } else if ([body.north, body.south, body.east, body.west].every((v) => typeof v === 'number')) {
     conditions.push('longitude >= ?', 'longitude <= ?', 'latitude >= ?', 'latitude <= ?');
     params.push(body.west!, body.east!, body.south!, body.north!);
-  } else if (typeof body.distance === 'number') {
-    if (position === null) {
-      conditions.push('0'); // a radius without a centre holds nothing
-    } else {
-      conditions.push('distance > ?');
-      params.push(Math.cos(body.distance / EARTH_RADIUS_KM));
-    }
+  } else if (typeof body.distance === 'number' && position !== null) {
+    // A radius without a centre (a phone without a fix) limits nothing, as no location at all.
+    conditions.push('distance > ?');
+    params.push(Math.cos(body.distance / EARTH_RADIUS_KM));
   }
 
   for (const column of FACILITY_FILTER_COLUMNS) {
@@ -139,13 +136,13 @@ export function countStops(data: DataFolder, body: PostCamping): number {
   return Number(data.one(sql, params)?.['count'] ?? 0);
 }
 
-/** One page of matching rows, nearest first when the body gives a position, else in table order. */
+/** One page of matching rows, nearest first when the body gives a position, else by country, then name. */
 export function pageStops(data: DataFolder, body: PostCamping): Row[] {
   const take = body.take ?? null;
   if (take === 0) return [];
   const w = where(body);
   const { sql, params } = selectMatching(w, '*');
-  const order = w.position ? ' ORDER BY distance DESC, rowid' : ' ORDER BY rowid';
+  const order = w.position ? ' ORDER BY distance DESC, rowid' : ' ORDER BY countryCode, name, rowid';
   const limit = take === null ? (body.skip ? ` LIMIT -1 OFFSET ${body.skip}` : '') : ` LIMIT ${take} OFFSET ${body.skip ?? 0}`;
   return data.all(sql + order + limit, params);
 }
