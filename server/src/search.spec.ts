@@ -13,7 +13,7 @@ const STOPS = [
   makeStop({ id: 'd-4', ...northOf(P.latitude, P.longitude, 20.5), countryCode: 'NL', regionId: 11, placeId: 3, rastPlekTypeNumber: 5, opened: 100, closed: 400 }),
   makeStop({ id: 'e-5', latitude: 51.54, longitude: -0.14, countryCode: 'GB', regionId: 20, placeId: 4, rastPlekTypeNumber: 12, images: null }),
   makeStop({ id: 'f-6', latitude: 46.69, longitude: 7.86, countryCode: 'CH', regionId: 30, placeId: 5, rastPlekTypeNumber: 13 }),
-].map((stop, i) => ({ ...stop, name: NAMES[i] }));
+].map((stop, i) => ({ ...stop, name: NAMES[i]! }));
 
 let server: FixtureServer;
 beforeAll(async () => {

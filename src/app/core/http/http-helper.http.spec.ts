@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standIn } from '../../catalogue/testing/node-stand-in';
 import { Constants } from '../constants';
 import { provideFakePlatform } from '../platform/testing/fake-platform';
@@ -45,5 +45,30 @@ describe('HttpHelper against the stand-in', () => {
     for (const secret of ['brien', encodeURIComponent(email), encodeURIComponent(password), password, 'dev-77']) {
       expect(record).not.toContain(secret);
     }
+  });
+
+  describe('an answer later than the time-out', () => {
+    // The time-out runs on rxjs's interval timer; the request and the log post stay real.
+    afterEach(() => vi.useRealTimers());
+
+    it('is logged with the address, the method and the time-out of its request', async () => {
+      const tail = `helper-slow/${encodeURIComponent('secret@example.nl')}`;
+      await server.fault(`${server.apiPath}user/getfavorites/helper-slow`, { kind: 'delay', delayMs: 60_000 });
+      // No other case of the run times out on this endpoint.
+      const timeouts = async () =>
+        (await server.logs()).map((l) => l.message).filter((m) => m.includes('"name":"TimeoutError"') && m.includes(`"url":"${URLS.getFavorites}"`));
+      const before = (await timeouts()).length;
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const answer = TestBed.inject(HttpHelper).makeCall(URLS.getFavorites + tail, 'get', 'nl-NL');
+      await expect.poll(async () => (await server.requests(`${server.apiPath}user/getfavorites/helper-slow`)).length).toBe(1);
+      vi.advanceTimersByTime(10_000);
+      expect(await answer).toBeNull();
+      await expect.poll(async () => (await timeouts()).length).toBe(before + 1);
+      const record = (await timeouts()).at(-1)!;
+      expect(record).toContain('"method":"GET"');
+      expect(record).toContain('"timeout":10000');
+      expect(record).not.toContain('secret');
+      expect(record).not.toContain('helper-slow');
+    });
   });
 });

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom } from 'rxjs';
 import { Constants } from '../constants';
 import { ExceptionService } from '../logging/exception-service';
+import { redactUrl } from '../logging/safe-error';
 import { requestHeaders } from './request-headers';
 
 export type HttpMethod = 'get' | 'post';
@@ -23,6 +24,11 @@ function parseBody(body: string | null): unknown {
   } catch {
     return body;
   }
+}
+
+/** A time-out knows nothing of its request: the record names it, its address cut as every logged address is. */
+function timedOut(failure: TimeoutError, url: string, method: HttpMethod): Record<string, unknown> {
+  return { name: failure.name, message: failure.message, url: redactUrl(url), method: method.toUpperCase(), timeout: Constants.timeouts.http };
 }
 
 abstract class ApiCaller {
@@ -52,7 +58,7 @@ abstract class ApiCaller {
       );
       return { data: parseBody(response.body) as T, status: response.status };
     } catch (failure) {
-      this.exception.catcher(FETCH_FAILED_MESSAGE, failure);
+      this.exception.catcher(FETCH_FAILED_MESSAGE, failure instanceof TimeoutError ? timedOut(failure, url, method) : failure);
       return null;
     }
   }

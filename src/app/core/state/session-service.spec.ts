@@ -177,8 +177,8 @@ describe('SessionService', () => {
     expect(session.search).not.toBe(session.search);
   });
 
-  it('fails countries() before initialize', async () => {
-    await expect(make().countries()).rejects.toThrow('session had not been initialized');
+  it('fails countries() before initialize at once, without a promise', () => {
+    expect(() => make().countries()).toThrow('session had not been initialized');
     expect(source.getCountries).not.toHaveBeenCalled();
   });
 

@@ -299,11 +299,9 @@ export class SessionService {
     }
   }
 
-  /** The country list, sorted by name and kept for the run. */
+  /** The country list, sorted by name and kept for the run. Throws at once, before `initialize`. */
   countries(): Promise<Country[]> {
-    if (!this._isInitialized || !this.countryService) {
-      return Promise.reject(new Error('session had not been initialized'));
-    }
+    if (!this._isInitialized || !this.countryService) throw new Error('session had not been initialized');
     const cached = this._countries;
     if (cached) return Promise.resolve(cached);
     return this.countryService.getCountries(this).then((raw) => {

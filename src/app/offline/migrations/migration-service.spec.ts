@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
+import { HttpHelper } from '../../core/http/http-helper';
 import { LoggerService } from '../../core/logging/logger-service';
 import { AppPlatformPort } from '../../core/platform/app-platform/app-platform-port';
 import { DevicePort } from '../../core/platform/device/device-port';
@@ -101,18 +102,21 @@ describe('store version', () => {
     expect(await TestBed.inject(MigrationService).versionUpToDate()).toBe(expected);
   });
 
-  it('asks for the platform after two slashes and answers up to date when the store has no version', async () => {
+  it('asks for the platform after two slashes, and only on a platform with a store', async () => {
     setup();
     const platform = TestBed.inject(AppPlatformPort) as FakeAppPlatform;
     const service = TestBed.inject(MigrationService);
+    const http = TestBed.inject(HttpHelper);
     await control('POST', '/store-version', { ios: '7.1' });
     platform.platform = 'ios';
     expect(await service.getVersion()).toBe('7.1');
-    // The stand-in knows no such platform and answers 404.
-    platform.platform = 'win32nt';
-    vi.spyOn(TestBed.inject(LoggerService), 'error').mockImplementation(() => undefined);
-    expect(await service.getVersion()).toBeNull();
-    expect(await service.versionUpToDate()).toBe(true);
+    const calls = vi.spyOn(http, 'makeCall');
+    for (const other of ['web', 'win32nt']) {
+      platform.platform = other;
+      expect(await service.getVersion()).toBeNull();
+      expect(await service.versionUpToDate()).toBe(true);
+    }
+    expect(calls).not.toHaveBeenCalled();
   });
 });
 

@@ -12,6 +12,8 @@ import { TextLookup } from '../../texts/text-lookup';
 import { Migration } from './migration';
 import { LoopHandle, compareVersions, isReadableVersion, sequentialLoop } from './versions';
 
+const STORE_PLATFORMS: ReadonlySet<string> = new Set(['android', 'ios']);
+
 /** One-time migrations and the store-version check. */
 @Injectable({ providedIn: 'root' })
 export class MigrationService {
@@ -55,9 +57,11 @@ export class MigrationService {
     return compareVersions(a?.maxAppVersion ?? '0.0.0', b?.maxAppVersion ?? '0.0.0');
   }
 
-  /** The store's version text, or null when it can't be had. */
+  /** The store's version text, or null when it can't be had; only Android and iOS have a store to ask. */
   async getVersion(): Promise<string | null> {
-    const platform = encodeURIComponent(this.platform.name().toLowerCase());
+    const name = this.platform.name().toLowerCase();
+    if (!STORE_PLATFORMS.has(name)) return null;
+    const platform = encodeURIComponent(name);
     const answer = await this.http.makeCall<unknown>(Constants.serviceUrlCalls.getVersion + '/' + platform, 'get', this.session.currentLanguage);
     const version = answer?.data;
     if (typeof version === 'string') return version;
