@@ -2,7 +2,7 @@
 // the app on 127.0.0.1. Without options the server uses the cached sample data; --data-dir serves
 // another data folder (a stop database from elsewhere), --stops a generated one of N stops.
 // The app is a development build, so that its development settings work for the demo.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { spawn } from 'node:child_process';
 import { ensureDependencies, root, run } from './setup.mjs';
@@ -48,6 +48,18 @@ export function appAddress(appUrl, options) {
   if (options['data-dir'] !== undefined) return `${appUrl}/`;
   const phone = { position: { latitude: DEMO_POSITION.latitude, longitude: DEMO_POSITION.longitude } };
   return `${appUrl}/?${SIMULATED_PHONE_KEY}=${encodeURIComponent(JSON.stringify(phone))}`;
+}
+
+/** The stand-in's fictional accounts; the first one is offered for trying the web login. */
+const ACCOUNTS_FILE = join(root, 'server', 'fixtures', 'accounts.json');
+
+/** Where a new user finds the stops, and an account that the account screen's web login accepts. */
+export function guideLines(accountsFile = ACCOUNTS_FILE) {
+  const [account] = JSON.parse(readFileSync(accountsFile, 'utf8'));
+  return [
+    'The first tile of the home screen (Rastpleks) opens the map; the tab bar above the map leads to the list.',
+    `To try the web login (Manage, then Account), use the stand-in's test account ${account.emailAddress} with the password ${account.password}`,
+  ];
 }
 
 async function waitUntilAnswering(url, server) {
@@ -110,6 +122,7 @@ async function main() {
     console.log(`To act as a phone at a position, add ?${SIMULATED_PHONE_KEY}=` +
       encodeURIComponent('{"position":{"latitude":51.69,"longitude":5.3}}') + ' (your latitude and longitude) to the address.');
   }
+  for (const line of guideLines()) console.log(line);
   console.log(`Open ${appAddress(app.url, options)}`);
 }
 

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appAddress, parseStartOptions } from './start.mjs';
+import { startFixtureServer } from '../server/src/testing/fixture.ts';
+import { appAddress, guideLines, parseStartOptions } from './start.mjs';
 
 describe('npm start options', () => {
   const base = mkdtempSync(join(tmpdir(), 'start-options-'));
@@ -40,5 +41,22 @@ describe('npm start options', () => {
     const address = new URL(appAddress('http://127.0.0.1:8100', {}));
     expect(JSON.parse(address.searchParams.get('dev:simulatedPhone')!)).toEqual({ position: { latitude: 51.6886, longitude: 5.303 } });
     expect(appAddress('http://127.0.0.1:8100', { 'data-dir': data })).toBe('http://127.0.0.1:8100/');
+  });
+
+  it('prints one line on where the stops are, and one with an account that the web login accepts', async () => {
+    const lines = guideLines();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/first tile.*map.*tab bar.*list/);
+    const [, email, password] = /account (\S+) with the password (.+)$/.exec(lines[1]!)!;
+    const server = await startFixtureServer([]);
+    try {
+      const login = await fetch(`${server.url}/api/public/user/get/${[email!, password!, 'start-guide'].map(encodeURIComponent).join('/')}`, {
+        headers: { 'api-version': '2' },
+      });
+      expect(login.status).toBe(200);
+      expect(await login.json()).toMatchObject({ emailAddress: email });
+    } finally {
+      await server.dispose();
+    }
   });
 });

@@ -179,7 +179,11 @@ export const DEMO_AREA = {
   radiusKm: 25,
   /** The area's share of the stops, up to `maxStops`. */
   share: 0.15,
-  maxStops: 450,
+  /**
+   * 250: with the stops spread around it, the nearby circle of the position still counts fewer than
+   * the map's limit of 350, so the map's first view shows them; enough for many cards and clusters.
+   */
+  maxStops: 250,
   /** The map file holds zoom levels up to this one over the area's box. */
   maxZoom: 13,
 } as const;
