@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { SHOWN_SCREEN, controlUrl, launch, newContext, open } from './browser';
+import { SHOWN_SCREEN, controlUrl, devAppUrl, launch, newContext, open } from './browser';
 
 let browser: Browser;
 let served: unknown;
@@ -37,11 +37,11 @@ async function laterStart(migrationNumber: number): Promise<{ context: BrowserCo
 }
 
 /**
- * The production build is a plain browser and asks the store version for "web"; here it is sent
- * on to the stand-in's Android version, which no other test file reads.
+ * Only a phone has a store: the development build acts as an Android phone here, and asks for the
+ * stand-in's Android version, which no other test file reads.
  */
 async function asAndroid(page: Page): Promise<void> {
-  await page.route('**/user/getversion//web', (route) => route.continue({ url: route.request().url().replace(/\/\/web$/, '//android') }));
+  await page.addInitScript(() => localStorage.setItem('dev:simulatedPhone', JSON.stringify({ platform: 'android' })));
 }
 
 const alertTitled = (page: Page, title: string) => page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
@@ -89,7 +89,7 @@ describe('store version', () => {
     const { context, page } = await laterStart(1);
     await asAndroid(page);
     const answered = page.waitForResponse((response) => response.url().includes('/user/getversion//android'));
-    await open(page, '/');
+    await open(page, '/', devAppUrl());
     expect(await (await answered).text()).toBe(JSON.stringify(version));
     const alert = alertTitled(page, 'New version');
     if (shown) {
@@ -101,6 +101,19 @@ describe('store version', () => {
       await page.waitForTimeout(500);
       expect(await alert.count()).toBe(0);
     }
+    await context.close();
+  });
+
+  it('is not asked by the browser build, which has no store', async () => {
+    const { context, page } = await laterStart(1);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/user/getversion/')) asked.push(request.url());
+    });
+    await open(page, '/');
+    await page.locator(`${SHOWN_SCREEN} .home-tile`).first().waitFor();
+    await page.waitForTimeout(1500);
+    expect(asked).toEqual([]);
     await context.close();
   });
 });
