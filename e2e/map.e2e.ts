@@ -172,7 +172,7 @@ describe('map screen', () => {
     await goTo(p.page, '/list');
     const cards = p.page.locator('rp-list rp-camping-item');
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    expect(await cards.locator('.flag').allInnerTexts()).toContain('BE');
+    expect(await cards.locator('.flag').evaluateAll((flags) => flags.map((f) => f.getAttribute('aria-label')))).toContain('BE');
     await p.context.close();
   });
 

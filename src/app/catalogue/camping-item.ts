@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { bus, camera, close, construct, navigate } from 'ionicons/icons';
 import { Constants } from '../core/constants';
+import { FlagDirective } from '../core/ui/flag.directive';
 import { PhotoBackgroundDirective } from '../core/ui/photo-background.directive';
 import { Stars } from '../core/ui/stars';
 import { toDate } from '../core/ui/to-date';
@@ -21,7 +22,7 @@ import { FavoriteDirective } from './favorite';
  */
 @Component({
   selector: 'rp-camping-item',
-  imports: [IonIcon, NgStyle, TextPipe, Stars, FavoriteDirective, PhotoBackgroundDirective],
+  imports: [IonIcon, NgStyle, TextPipe, Stars, FavoriteDirective, PhotoBackgroundDirective, FlagDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/partials/camping-item.html',
   styleUrl: '../templates/partials/camping-item.scss',

@@ -7,13 +7,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Constants } from '../core/constants';
 import { AppRatingPort } from '../core/platform/app-rating/app-rating-port';
 import { SessionService } from '../core/state/session-service';
+import { FlagDirective } from '../core/ui/flag.directive';
 import { TextLookup } from '../texts/text-lookup';
 import { ratingStoreAddresses } from './home-controller';
 
 /** The language choice. */
 @Component({
   selector: 'rp-language',
-  imports: [IonContent, IonList, IonItem, IonLabel],
+  imports: [IonContent, IonList, IonItem, IonLabel, FlagDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/language.html',
   styleUrl: '../templates/partials/language-flags.scss',

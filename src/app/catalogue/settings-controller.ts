@@ -9,12 +9,13 @@ import { addIcons } from 'ionicons';
 import { cloudDownload, informationCircle, mail, medical, megaphone, person, settings } from 'ionicons/icons';
 import { Constants } from '../core/constants';
 import { SessionService } from '../core/state/session-service';
+import { FlagDirective } from '../core/ui/flag.directive';
 import { TextPipe } from '../texts/text.pipe';
 
 /** The settings menu: account, language, offline maps, banner, legend, help and terms. */
 @Component({
   selector: 'rp-settings',
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TextPipe],
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TextPipe, FlagDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/settings.html',
   styleUrls: ['../templates/settings.scss', '../templates/partials/language-flags.scss'],

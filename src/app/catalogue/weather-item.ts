@@ -1,16 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { cloud, cloudy, partlySunny, rainy, snow, sunny, thunderstorm } from 'ionicons/icons';
 import { RoundPipe } from '../core/ui/display-pipes';
 import { ToDate } from '../core/ui/to-date.pipe';
 import { TextPipe } from '../texts/text.pipe';
 import { DailyWeather } from './daily-weather';
-
-/** The picture for the weather service's icon code ("01d", "10n", ...). */
-const PICTURES: Record<string, string> = {
-  '01': 'sunny', '02': 'partly-sunny', '03': 'cloud', '04': 'cloudy', '09': 'rainy', '10': 'rainy', '11': 'thunderstorm', '13': 'snow', '50': 'cloud',
-};
+import { registerWeatherIcons, weatherPicture } from './weather-icons';
 
 /** One forecast day. */
 @Component({
@@ -23,9 +17,9 @@ const PICTURES: Record<string, string> = {
 export class WeatherItem {
   readonly weatheritem = input.required<DailyWeather>();
   protected readonly iconClass = computed(() => `icon icon${this.weatheritem().icon}`);
-  protected readonly picture = computed(() => PICTURES[this.weatheritem().icon.slice(0, 2)] ?? 'cloud');
+  protected readonly picture = computed(() => weatherPicture(this.weatheritem().icon));
 
   constructor() {
-    addIcons({ cloud, cloudy, partlySunny, rainy, snow, sunny, thunderstorm });
+    registerWeatherIcons();
   }
 }

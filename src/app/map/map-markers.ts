@@ -1,6 +1,7 @@
 import { Constants } from '../core/constants';
 import { round } from '../core/functions/round';
 import { Camping, Position } from '../catalogue/camping';
+import { weatherSvg } from '../catalogue/weather-icons';
 
 export type MarkerKind = 'stop' | 'weather' | 'position';
 
@@ -75,7 +76,7 @@ export function weatherMarker(item: WeatherPoint): MarkerSpec {
     size: [48, 60],
     anchor: [24, 0],
     className: `number icon${item.icon.replace(/[^\w-]/g, '')}`,
-    html: `${round(item.maxTemp)}°C `,
+    html: `${weatherSvg(item.icon)}${round(item.maxTemp)}°C `,
     label: String(item.maxTemp),
   };
 }

@@ -112,7 +112,10 @@ describe('markers', () => {
     [-0.4, '0°C '],
   ])('a maximum of %d shows as "%s", the label unrounded', (maxTemp, shown) => {
     const marker = weatherMarker({ latitude: 1, longitude: 2, maxTemp, icon: '10d' });
-    expect(marker.html).toBe(shown);
+    const element = document.createElement('div');
+    element.innerHTML = marker.html;
+    expect(element.textContent).toBe(shown);
+    expect(element.querySelector('svg')?.getAttribute('data-tone')).toBe('rain');
     expect(marker.label).toBe(String(maxTemp));
     expect(marker).toMatchObject({ className: 'number icon10d', size: [48, 60], anchor: [24, 0] });
     expect(marker.camping).toBeUndefined();

@@ -42,6 +42,7 @@ export class MapView {
       attributionControl: false,
       zoomControl: false,
       touchZoom: true,
+      preferCanvas: true,
     });
     this.cluster = new MarkerClusterGroup({
       chunkedLoading: true,
@@ -126,8 +127,7 @@ export class MapView {
     this.shown.delete(name);
     this.cluster.removeLayer(marker as never);
     this.weather.removeLayer(marker);
-    marker.off();
-    marker.remove();
+    drop(marker);
   }
 
   /** A new icon class list for a shown marker. */
@@ -138,10 +138,7 @@ export class MapView {
   clear(): void {
     this.cluster.clearLayers();
     this.weather.clearLayers();
-    for (const marker of this.shown.values()) {
-      marker.off();
-      marker.remove();
-    }
+    for (const marker of this.shown.values()) drop(marker);
     this.shown.clear();
   }
 
@@ -161,7 +158,8 @@ export class MapView {
 
   private build(spec: MarkerSpec): L.Marker {
     const marker = L.marker([spec.lat, spec.lng], { icon: icon(spec), draggable: false, zIndexOffset: spec.zIndexOffset ?? 0, keyboard: false });
-    if (spec.label !== undefined) marker.bindTooltip(escapeText(spec.label), { permanent: true, direction: 'right', className: `label-${spec.kind}` });
+    // "auto": the label goes to the side of the map's middle, so it stays on screen.
+    if (spec.label !== undefined) marker.bindTooltip(escapeText(spec.label), { permanent: true, direction: 'auto', className: `label-${spec.kind}` });
     marker.on('click', () => this.handlers.markerTap(spec, marker.getElement() ?? null));
     return marker;
   }
@@ -172,7 +170,18 @@ export class MapView {
   }
 
   private readonly onZoomEnd = () => this.handlers.zoomEnd();
-  private readonly onMoveEnd = () => this.handlers.moveEnd();
+  private readonly onMoveEnd = () => {
+    // A label picks its side when placed; after a pan it may lie on the far side.
+    for (const marker of this.shown.values()) marker.getTooltip()?.update();
+    this.handlers.moveEnd();
+  };
+}
+
+/** Off the map with its label: `off()` alone would also drop the handler that closes the label. */
+function drop(marker: L.Marker): void {
+  marker.unbindTooltip();
+  marker.off();
+  marker.remove();
 }
 
 function icon(spec: MarkerSpec): L.DivIcon {

@@ -18,6 +18,7 @@ import { Country } from '../core/records/country';
 import { CountryDownloadStatus, DownloadStatus } from '../core/records/download-status';
 import { OfflineService } from '../core/state/offline-service';
 import { SessionService } from '../core/state/session-service';
+import { FlagDirective } from '../core/ui/flag.directive';
 import { TextLookup } from '../texts/text-lookup';
 import { TextPipe } from '../texts/text.pipe';
 import { DATA_TYPES, DownloadProgress } from './download-progress';
@@ -41,7 +42,7 @@ export function hasStorageChoice(osVersion: string): boolean {
 /** Downloads and deletes of the stop database, country maps and photos; the SD-card choice; space. */
 @Component({
   selector: 'rp-offline',
-  imports: [IonContent, IonIcon, IonToggle, TextPipe],
+  imports: [IonContent, IonIcon, IonToggle, TextPipe, FlagDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/offline.html',
   styleUrl: '../templates/offline.scss',

@@ -19,6 +19,7 @@ import { SystemBrowserPort } from '../../core/platform/system-browser/system-bro
 import { NavigationBar } from '../../core/routing/navigation-bar';
 import { SessionService } from '../../core/state/session-service';
 import { ExternalLink } from '../../core/ui/external-link.directive';
+import { FlagDirective } from '../../core/ui/flag.directive';
 import { PhotoBackgroundDirective } from '../../core/ui/photo-background.directive';
 import { Stars } from '../../core/ui/stars';
 import { ToDate } from '../../core/ui/to-date.pipe';
@@ -95,6 +96,7 @@ export const REVIEW_NOT_SENT_TEXT = 'Er is iets mis gegaan met het versturen van
     WeatherItem,
     ExternalLink,
     PhotoBackgroundDirective,
+    FlagDirective,
     ValidateEmail,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
