@@ -27,17 +27,20 @@ afterAll(async () => {
 let phones = 0;
 
 /** A phone of its own user agent, so that faults armed for it hit its requests alone. */
-async function phone(options: { weather?: boolean; saved?: string } = {}): Promise<{ context: BrowserContext; page: Page; userAgent: string }> {
+async function phone(options: { weather?: boolean; saved?: string; databaseLoaded?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; userAgent: string }> {
   const userAgent = `labels-and-pictures-${process.pid}-${++phones}`;
   const context = await newContext(browser, { geolocation: STRASBOURG, permissions: ['geolocation'], userAgent });
   await context.addInitScript(
-    ({ position, weather, saved }) => {
+    ({ position, weather, saved, databaseLoaded }) => {
       localStorage.setItem('language', '"en-GB"');
+      if (databaseLoaded && !localStorage.getItem('localDownloadStatus')) {
+        localStorage.setItem('localDownloadStatus', JSON.stringify({ countryDownloadStatus: {}, databaseData: { isLoaded: true, size: 1 } }));
+      }
       localStorage.setItem('coordinates', JSON.stringify(position));
       if (saved && !localStorage.getItem('trackPosition')) localStorage.setItem('trackPosition', JSON.stringify(saved));
       if (weather && !sessionStorage.getItem('showWeatherIcons')) sessionStorage.setItem('showWeatherIcons', 'true');
     },
-    { position: STRASBOURG, weather: !!options.weather, saved: options.saved ?? null },
+    { position: STRASBOURG, weather: !!options.weather, saved: options.saved ?? null, databaseLoaded: !!options.databaseLoaded },
   );
   return { context, page: await context.newPage(), userAgent };
 }
@@ -148,6 +151,26 @@ describe('pictures', () => {
     const cardFlags = page.locator('rp-list rp-camping-item .heading .flag');
     await expect.poll(() => cardFlags.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(new Set(await drawn(cardFlags))).toEqual(new Set([true]));
+    await context.close();
+  });
+});
+
+describe('loading overlay', () => {
+  it('shows its status on the line below a light spinner', async () => {
+    const { context, page, userAgent } = await phone({ databaseLoaded: true });
+    await controlClient(controlUrl()).fault({ match: '/MapDownloads/FR.sqlite', headers: { 'user-agent': userAgent }, kind: 'delay', delayMs: 8000, times: 1 });
+    await open(page, '/offline');
+    await page.locator('rp-offline .country-block[data-code="FR"] .country-row').click();
+    await page.locator('rp-offline .country-block[data-code="FR"] .map-download').click();
+    const overlay = page.locator('ion-loading.custom-loader');
+    const message = overlay.locator('.loading-content');
+    await expect.poll(() => message.innerText(), { timeout: 5000 }).not.toBe('');
+    await expect.poll(() => overlay.locator('.loading-wrapper').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    const spinner = (await overlay.locator('.loading-spinner').boundingBox())!;
+    const text = (await message.boundingBox())!;
+    expect(spinner.y + spinner.height).toBeLessThanOrEqual(text.y);
+    expect(Math.abs(spinner.x + spinner.width / 2 - (text.x + text.width / 2))).toBeLessThan(4);
+    expect(await overlay.locator('ion-spinner').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
     await context.close();
   });
 });
