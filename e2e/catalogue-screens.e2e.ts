@@ -33,6 +33,7 @@ describe('stop card', () => {
     await card.waitFor({ timeout: 15_000 });
     const shown = {
       heading: await card.locator('.heading').innerText(),
+      flag: await card.locator('.heading .flag').getAttribute('aria-label'),
       name: await card.locator('.name').innerText(),
       spots: (await card.locator('.spots-line').count()) ? await card.locator('.spots-line').innerText() : null,
       photos: (await card.locator('.photos').innerText()).trim(),
@@ -46,7 +47,8 @@ describe('stop card', () => {
     const [stop] = (await response.json()) as Record<string, unknown>[];
     expect(place).toBe(stop.place);
     expect(iso).toBe(String(stop.countryCode).toLowerCase());
-    expect(shown.heading).toBe(`${stop.countryCode}${stop.place}`);
+    expect(shown.heading.trim()).toBe(stop.place);
+    expect(shown.flag).toBe(stop.countryCode);
     expect(shown.name).toBe(stop.name || `Rastplek ${stop.place}`);
     expect(shown.spots).toBe(stop.rastPlekTypeNumber === 12 ? null : `${stop.spotsAvailable ?? 'Unknown'}, ${stop.camperRate ?? ''}`.trim());
     expect(shown.photos).toBe(String((stop.images as unknown[] | null)?.length ?? 0));
