@@ -228,7 +228,8 @@ describe('filter screen', () => {
     await expect.poll(() => modal(page).count()).toBe(0);
 
     await goTo(page, '/list');
-    await expect.poll(async () => [...new Set(await cards(page).locator('.heading > span:first-child').allInnerTexts())], { timeout: 15_000 }).toEqual(['BE']);
+    const countries = () => cards(page).locator('.heading .flag').evaluateAll((flags) => [...new Set(flags.map((flag) => flag.getAttribute('aria-label')))]);
+    await expect.poll(countries, { timeout: 15_000 }).toEqual(['BE']);
     await context.close();
   });
 });
