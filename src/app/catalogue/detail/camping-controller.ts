@@ -27,7 +27,7 @@ import { ValidateEmail } from '../../core/ui/validate-email.directive';
 import { TextLookup } from '../../texts/text-lookup';
 import { TextPipe } from '../../texts/text.pipe';
 import { Camping } from '../camping';
-import { cardLines, escapeHtml } from '../camping-card';
+import { cardLines, spotsText } from '../camping-card';
 import { CampingService } from '../camping-service';
 import { DailyWeather } from '../daily-weather';
 import { FavoriteDirective } from '../favorite';
@@ -172,10 +172,7 @@ export class CampingController extends CampingBase implements OnInit {
     if (!stop) return '';
     return (stop.address ? `${stop.address}, ` : '') + (stop.postalCode ? `${stop.postalCode}, ` : '') + (stop.place ?? '');
   });
-  protected readonly spotsHtml = computed(() => {
-    const spots = this.camping()?.spotsAvailable;
-    return spots === null || spots === undefined || (spots as unknown) === '' ? this.lookup()('onbekend') : escapeHtml(spots);
-  });
+  protected readonly spotsHtml = computed(() => spotsText(this.camping()?.spotsAvailable, this.lookup()));
   protected readonly openToday = computed(() => {
     const stop = this.camping();
     return !!stop && this.isOpen(stop.opened, stop.closed);
