@@ -24,6 +24,8 @@ export class WeatherItem {
   readonly weatheritem = input.required<DailyWeather>();
   protected readonly iconClass = computed(() => `icon icon${this.weatheritem().icon}`);
   protected readonly picture = computed(() => PICTURES[this.weatheritem().icon.slice(0, 2)] ?? 'cloud');
+  /** A number the answer did not hold is left out. */
+  protected readonly known = Number.isFinite;
 
   constructor() {
     addIcons({ cloud, cloudy, partlySunny, rainy, snow, sunny, thunderstorm });
