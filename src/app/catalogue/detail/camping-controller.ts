@@ -20,6 +20,7 @@ import { NavigationBar } from '../../core/routing/navigation-bar';
 import { SessionService } from '../../core/state/session-service';
 import { ExternalLink } from '../../core/ui/external-link.directive';
 import { PhotoBackgroundDirective } from '../../core/ui/photo-background.directive';
+import { ServerMarkupPipe } from '../../core/ui/server-markup';
 import { Stars } from '../../core/ui/stars';
 import { ToDate } from '../../core/ui/to-date.pipe';
 import { toDate } from '../../core/ui/to-date';
@@ -96,6 +97,7 @@ export const REVIEW_NOT_SENT_TEXT = 'Er is iets mis gegaan met het versturen van
     ExternalLink,
     PhotoBackgroundDirective,
     ValidateEmail,
+    ServerMarkupPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../../templates/camping.html',
