@@ -52,7 +52,8 @@ export function facilityLines(stop: Camping, currencySymbol: string, lookup: Loo
     .filter((row) => row.fields.availableText)
     .map((row) => {
       const { availableText, price, unitQuantity, unit, text } = row.fields;
-      let value = lookup(String(field(stop, availableText) ?? ''));
+      // A phrase the tables lack shows as the server wrote it.
+      let value = withoutImages(lookup(String(field(stop, availableText) ?? '')));
       const priceValue = field(stop, price);
       if (isSet(priceValue)) {
         // A price given as text counts by its leading number; one without any shows no price.
