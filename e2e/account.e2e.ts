@@ -89,11 +89,18 @@ describe('web login', () => {
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     expect(await page.locator('.login-password input').inputValue()).toBe(password);
 
-    // A failed request is logged: the record ends at the endpoint.
+    // A failed request says so, not that the details were wrong, and is logged: the record ends at the endpoint.
     // Only this address's log-ins: other files log in meanwhile.
     await control().fault({ match: `/api/public/user/get/${encodeURIComponent(email)}/`, kind: 'status', status: 500 });
     await page.locator('.login-button').click();
-    await page.locator('ion-alert').getByText('Invalid details').waitFor();
+    const failure = page.locator('ion-alert');
+    await failure.getByText('Logging in did not work').waitFor();
+    expect(await failure.locator('.alert-title').innerText()).toBe('Error');
+    expect(await failure.getByText('Invalid details').count()).toBe(0);
+    await failure.locator('button').click();
+    await failure.waitFor({ state: 'detached' });
+    expect(await page.locator('.login-email input').inputValue()).toBe(email);
+    expect(await page.locator('.login-password input').inputValue()).toBe(password);
     await expect.poll(async () => JSON.stringify(await control().logs())).toContain('user/get/');
     const traces = [
       JSON.stringify(await control().logs()),
@@ -172,7 +179,8 @@ describe('favourites and the network', () => {
 
     await context.setOffline(false);
     await expect.poll(() => account(9002)).toEqual(['de-2']);
-    await expect.poll(() => storedFavorites(page)).toEqual([{ id: 'de-2', status: 0 }]);
+    // The removal stays a tombstone until a read of the account no longer lists the stop.
+    await expect.poll(() => storedFavorites(page)).toEqual([{ id: 'nl-1', status: -1 }, { id: 'de-2', status: 0 }]);
 
     // Added on the web meanwhile: the next start takes it.
     await setAccount(9002, ['de-2', 'fr-1']);

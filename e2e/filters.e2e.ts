@@ -216,6 +216,32 @@ describe('filter screen', () => {
     await context.close();
   });
 
+  it('takes the first tap on the nearby switch of a filter view opened for the first time', async () => {
+    const { context, page } = await phone();
+    // A search by country from an earlier screen of this run: the switch is off.
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('search')) {
+        sessionStorage.setItem('search', JSON.stringify({ searchNearby: false, countryCodes: [{ code: 'NL' }], regionIds: [], placeIds: [], place: [], rastPlekTypeIds: [], facilities: [], groundTypeIds: [], openDate: null, mapCenter: null }));
+      }
+    });
+    await openFilters(page);
+    const nearby = modal(page).locator('button.nearby');
+    expect(await nearby.getAttribute('class')).not.toContain('active');
+    const stored = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('search')!) as { searchNearby: boolean; countryCodes: unknown[] });
+
+    await nearby.click();
+    await expect.poll(() => nearby.getAttribute('class')).toContain('active');
+    await expect.poll(stored).toMatchObject({ searchNearby: true, countryCodes: [] });
+    // It stays on: nothing copies the old switch over the tap.
+    await page.waitForTimeout(500);
+    expect(await nearby.getAttribute('class')).toContain('active');
+    await expect.poll(() => footerCount(page), { timeout: 15_000 }).toBe(await standInCount({ ...DEN_BOSCH, distance: 20 }));
+
+    await nearby.click();
+    await expect.poll(() => nearby.getAttribute('class')).not.toContain('active');
+    await context.close();
+  });
+
   it('is on the weather screen too, with a search of its own that the list then shows', async () => {
     const { context, page } = await phone();
     await open(page, '/weather');

@@ -32,3 +32,30 @@ export function buildSettings(env = process.env) {
     appVersion: env.RASTPLEK_APP_VERSION || '1.0.0',
   };
 }
+
+/** The origin of an address as a policy source; a `{s}` subdomain of a tile template becomes a wildcard. */
+function sourceOf(address) {
+  const url = new URL(address.replace(/\{s\}/g, 'a').replace(/\{[^}]*\}/g, '0'));
+  if (!/\/\/\{s\}\./.test(address)) return url.origin;
+  return `${url.protocol}//*.${url.host.split('.').slice(1).join('.')}`;
+}
+
+/**
+ * The app page's Content-Security-Policy: its own files, the maker's site (API and photos), the
+ * tile and weather servers, and data: and blob: (downloaded photos and tiles). Server markup can
+ * then make the page fetch nothing else. 'wasm-unsafe-eval' lets SQLite's WebAssembly start.
+ */
+export function contentSecurityPolicy(settings = buildSettings()) {
+  const sources = (...list) => [...new Set(list)].join(' ');
+  const site = sourceOf(settings.websiteHostUrl);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources("'self'", 'data:', 'blob:', site, sourceOf(settings.mapProvider))}`,
+    `connect-src ${sources("'self'", 'data:', 'blob:', site, sourceOf(settings.weatherUrl))}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}

@@ -70,11 +70,16 @@ describe('filters', () => {
 
   // Seasons: c-3 runs from day -30 (last year) to 60, d-4 from 100 to 400 (next year).
   it.each([
-    [32, ['a-1', 'b-2', 'c-3']],
     [200, ['a-1', 'b-2', 'd-4']],
-    [20, ['a-1', 'b-2', 'c-3']],
-    // As in the app's own query, a season that closes on day 366 is not open on day 366.
-    [366, ['d-4']],
+    // d-4's season of last year runs to day 34.
+    [20, ['a-1', 'b-2', 'c-3', 'd-4']],
+    [34, ['a-1', 'b-2', 'c-3', 'd-4']],
+    [35, ['a-1', 'b-2', 'c-3']],
+    // c-3's season of next year starts on day 336.
+    [350, ['a-1', 'b-2', 'c-3', 'd-4']],
+    // a-1 and b-2 are open on their closing day.
+    [366, ['a-1', 'b-2', 'c-3', 'd-4']],
+    [61, ['a-1', 'b-2']],
   ])('open on day %i', async (openAt, ids) => {
     expect((await search({ ...page, countryCodes: ['NL'], openAt, ...P })).ids).toEqual(ids);
   });

@@ -113,8 +113,13 @@ function where(body: PostCamping): Where {
   }
   if (typeof body.openAt === 'number') {
     const day = body.openAt;
-    conditions.push('((opened >= 0 AND opened <= ?) OR (opened <= 0 AND opened >= ? - 366))', '((closed <= 366 AND closed > ?) OR closed > 366)');
-    params.push(day, day, day);
+    // A yearly season: this year's, last year's (closing day above 366) or next year's (opening day 0 or below).
+    conditions.push(
+      '((IFNULL(opened, 0) <= ? AND closed >= ?)' +
+        ' OR (closed > 366 AND IFNULL(opened, 0) - 366 <= ? AND closed - 366 >= ?)' +
+        ' OR (IFNULL(opened, 0) <= 0 AND IFNULL(opened, 0) + 366 <= ? AND closed + 366 >= ?))',
+    );
+    params.push(day, day, day, day, day, day);
   }
   const typeIds = entries(body.rastPlekTypeIds);
   if (typeIds.length > 0) {

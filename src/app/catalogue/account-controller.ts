@@ -16,6 +16,9 @@ import { TextLookup } from '../texts/text-lookup';
 import { TextPipe } from '../texts/text.pipe';
 import { UserService } from './user-service';
 
+/** The key of the pop-up text of a login whose request failed. */
+export const LOGIN_FAILED_TEXT = 'loginmislukt';
+
 /** The reviewer identity, the web login and the app's version and device identifier. */
 @Component({
   selector: 'rp-account',
@@ -73,9 +76,9 @@ export class AccountController {
     const { email, password } = this.credentials.getRawValue();
     this.loggingIn.set(true);
     try {
-      const account = await this.users.getUser(email, password);
+      const { account, requestFailed } = await this.users.getUser(email, password);
       if (!account) {
-        await this.showNoAccount();
+        await (requestFailed ? this.showLoginFailed() : this.showNoAccount());
         return;
       }
       this.session.webAccount = account;
@@ -103,12 +106,22 @@ export class AccountController {
     this.loggedOn.set(this.isLoggedOn());
   }
 
-  private async showNoAccount(): Promise<void> {
+  private showNoAccount(): Promise<void> {
+    return this.showAlert(
+      'Ongeldige gegevens',
+      'Met de ingevulde gegevens is er geen account gevonden.<br />Controleer uw gegevens en probeer het opnieuw.',
+    );
+  }
+
+  /** The login could not be asked: it says so, and not that the details were wrong. */
+  private showLoginFailed(): Promise<void> {
+    return this.showAlert('Foutmelding', LOGIN_FAILED_TEXT);
+  }
+
+  private async showAlert(title: string, message: string): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.texts.plain('Ongeldige gegevens'),
-      message: this.texts.instant(
-        'Met de ingevulde gegevens is er geen account gevonden.<br />Controleer uw gegevens en probeer het opnieuw.',
-      ),
+      header: this.texts.plain(title),
+      message: this.texts.instant(message),
       buttons: [this.texts.plain('ok')],
     });
     await alert.present();

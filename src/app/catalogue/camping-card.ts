@@ -13,6 +13,11 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
+/** HTML: the pitch count, or the "onbekend" text when it is missing, empty or 0. */
+export function spotsText(spots: unknown, lookup: (phrase: string) => string): string {
+  return spots === null || spots === undefined || spots === '' || Number(spots) === 0 ? lookup('onbekend') : escapeHtml(spots);
+}
+
 /** The card's lines that follow from the stop alone; texts come from `lookup` (sanitised HTML). */
 export interface CardLines {
   /** HTML: the stop's name, or the nameless text with the place in it. */
@@ -31,7 +36,7 @@ export function cardLines(
 ): CardLines {
   const withPitches = stop.rastPlekTypeNumber !== TYPE_WITHOUT_PITCHES;
   const name = stop.name ? escapeHtml(stop.name) : lookup(NAMELESS_KEY).replace('{0}', escapeHtml(stop.place));
-  const spots = stop.spotsAvailable === null || stop.spotsAvailable === undefined ? lookup('onbekend') : escapeHtml(stop.spotsAvailable);
+  const spots = spotsText(stop.spotsAvailable, lookup);
   let period = stop.opened ? escapeHtml(toDate(stop.opened)) : lookup('Onbekend');
   if (stop.closed) period += ` ${lookup('tot')} ${escapeHtml(toDate(stop.closed))}`;
   return {

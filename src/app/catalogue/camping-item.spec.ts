@@ -76,6 +76,8 @@ describe('stop card', () => {
     ['a stop without a name', { name: '' }, { '.name': 'Rastplek Zeist' }],
     ['a stop of kind 12', { rastPlekTypeNumber: 12 }, { '.spots-line': null, '.services': null }],
     ['a stop with no pitches known', { spotsAvailable: null, camperRate: null }, { '.spots-line': 'Unknown,' }],
+    ['a stop with 0 pitches', { spotsAvailable: 0 }, { '.spots-line': 'Unknown, € 10,00' }],
+    ['a stop with an empty pitch count', { spotsAvailable: '' as unknown as number }, { '.spots-line': 'Unknown, € 10,00' }],
     ['a stop without a season', { opened: null, closed: null }, { '.open-line': 'Open: Unknown' }],
     ['a stop with a season of 0 to 0', { opened: 0, closed: 0 }, { '.open-line': 'Open: Unknown' }],
     ['a stop that closes on day 367', { opened: 1, closed: 367 }, { '.open-line': 'Open: 01-Jan to 01-Jan' }],

@@ -14,6 +14,7 @@ import { Search, newSearch } from '../core/records/search';
 import { SessionService } from '../core/state/session-service';
 import { LocalStorage } from '../core/storage/storage-base';
 import { CampingService } from './camping-service';
+import { dayOfYearOf, isOpenOn } from './results/stop-measures';
 import { addFacetsToSearch } from './search-translation';
 import { HERE, northOfHere, stopDatabase } from './testing/node-stop-fixture';
 
@@ -267,28 +268,56 @@ describe('CampingService offline before the stop database was downloaded', () =>
   });
 });
 
-describe('date filter', () => {
-  // Day D of the filter date; each season passes when it is open on D and stays open after it.
-  it.each<[string, number, number, number, boolean]>([
-    ['all year', 1, 366, 32, true],
-    ['all year, on its closing day 366', 1, 366, 366, false],
-    ['a season from the previous year, before it closes', -30, 60, 32, true],
-    ['a season from the previous year, on its closing day', -30, 60, 60, false],
-    ['a season from the previous year, after it closed', -30, 60, 61, false],
-    ['a season into the next year, inside it', 100, 400, 200, true],
-    ['a season into the next year, before it opens', 100, 400, 20, false],
-    ['a summer season on its opening day', 100, 200, 100, true],
-    ['a summer season the day before', 100, 200, 99, false],
-    ['a summer season the day before it closes', 100, 200, 199, true],
-    ['a summer season on its closing day', 100, 200, 200, false],
-    ['no season known', 0, 0, 150, false],
-  ])('%s (opened %i, closed %i, day %i)', async (_name, opened, closed, day, passes) => {
-    const q = addFacetsToSearch(newQuery(), search({ openDate: new Date(2024, 0, day) }), false);
+describe('seasons across the ends of the year: the open-today test and the date filter', () => {
+  let zone: string | undefined;
+  beforeAll(() => {
+    // Amsterdam is an hour ahead of UTC: local midnight of a day is still the day before in UTC.
+    zone = process.env['TZ'];
+    process.env['TZ'] = 'Europe/Amsterdam';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zone;
+  });
+
+  // A season, a day (year, month, day of the month) and whether the stop is open that day.
+  it.each<[string, number | null, number | null, [number, number, number], boolean]>([
+    ['a summer season on its first day', 100, 200, [2026, 3, 10], true],
+    ['a summer season the day before', 100, 200, [2026, 3, 9], false],
+    ['a summer season on its last day', 100, 200, [2026, 6, 19], true],
+    ['a summer season the day after', 100, 200, [2026, 6, 20], false],
+    ['all year, on 1 January', 1, 366, [2026, 0, 1], true],
+    ['all year, on 31 December of a leap year', 1, 366, [2024, 11, 31], true],
+    ['a season ending on day 365, on 31 December of a leap year', 1, 365, [2024, 11, 31], false],
+    ['December to April, on 30 December', -23, 111, [2026, 11, 30], true],
+    ['December to April, on 31 December of a leap year', -23, 111, [2024, 11, 31], true],
+    ['December to April, in January', -23, 111, [2027, 0, 10], true],
+    ['December to April, on its last day', -23, 111, [2026, 3, 21], true],
+    ['December to April, in May', -23, 111, [2026, 4, 1], false],
+    ['December to April, in early December', -23, 111, [2026, 11, 1], false],
+    ['December to March, on 1 February', -30, 60, [2025, 1, 1], true],
+    ['December to March, the day after it closed', -30, 60, [2025, 2, 2], false],
+    ['December to March, in late December', -30, 60, [2025, 11, 16], true],
+    ['April to February, in January', 100, 400, [2026, 0, 20], true],
+    ['April to February, on its last day, 3 February', 100, 400, [2026, 1, 3], true],
+    ['April to February, on 10 February', 100, 400, [2026, 1, 10], false],
+    ['April to February, in July', 100, 400, [2026, 6, 19], true],
+    ['November to February, on 29 February of a leap year', -60, 59, [2028, 1, 29], false],
+    ['a season to the end of February, on 29 February of a leap year', 32, 60, [2028, 1, 29], true],
+    ['a season from 1 March, on 29 February of a leap year', 61, 200, [2028, 1, 29], false],
+    ['no season known (0 to 0)', 0, 0, [2026, 4, 30], false],
+    ['no opening day counts as 0', null, 10, [2026, 0, 5], true],
+    ['no closing day', 1, null, [2026, 0, 5], false],
+  ])('%s (opened %s, closed %s)', async (_name, opened, closed, [year, month, day], open) => {
+    const date = new Date(year, month, day);
+    expect(isOpenOn(dayOfYearOf(date), opened, closed)).toBe(open);
+
+    const q = addFacetsToSearch(newQuery(), search({ openDate: date }), false);
     const sqlite3 = await nodeSqliteEngine();
     const db = new sqlite3.oo1.DB(':memory:');
     try {
-      const sql = `SELECT (${q.queryParts.join(' AND ')}) AS passes FROM (SELECT ? AS opened, ? AS closed)`;
-      expect(db.selectValue(sql, [...(q.params as number[]), opened, closed])).toBe(passes ? 1 : 0);
+      const sql = `SELECT COUNT(*) FROM (SELECT ? AS opened, ? AS closed) WHERE ${q.queryParts.join(' AND ')}`;
+      expect(db.selectValue(sql, [opened, closed, ...(q.params as number[])])).toBe(open ? 1 : 0);
     } finally {
       db.close();
     }

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { isRecord } from '../core/functions/records';
 import '../core/state/date-locale';
 
-/** One day of a forecast, or one city's current weather. */
+/** One day of a forecast, or one city's current weather. A number the answer did not hold is NaN, and is not shown. */
 export class DailyWeather {
   constructor(
     /** Day of the year (1 to 366) of the item's time, in the phone's local time. */
@@ -32,7 +32,13 @@ export class DailyWeather {
 type Json = Record<string, unknown>;
 
 const record = (value: unknown): Json => (isRecord(value) ? value : {});
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number.NaN);
+/** A number, also one sent as text ("12.5"); NaN for anything else, an empty text included. */
+function num(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : Number.NaN;
+}
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Day of the year of a Unix time in seconds, in local time. */

@@ -27,14 +27,13 @@ export class FavoriteService {
   }
 
   /**
-   * Changes the phone's list at once, then merges it with the web account when logged in and
-   * online; resolves when that is over, whatever its outcome.
+   * Changes the phone's list and the buttons at once; the merge with the web account (logged in
+   * and online) runs behind it. The promise settles when that is over, whatever its outcome.
    */
-  async toggleFavorite(id: string): Promise<void> {
+  toggleFavorite(id: string): Promise<void> {
     this.session.softToggleFavorite(id);
     this.refresh();
-    await this.users.syncFavorites();
-    this.refresh();
+    return this.users.syncFavorites().finally(() => this.refresh());
   }
 
   private refresh(): void {

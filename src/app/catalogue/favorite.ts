@@ -26,7 +26,8 @@ export class FavoriteDirective {
   protected async toggleFavorite(event: Event): Promise<void> {
     // A stop card around the toggle would open the detail screen.
     event.stopPropagation();
-    await this.favorites.toggleFavorite(this.campingId());
+    // The heart and the host follow at once; the merge with the account runs behind.
+    void this.favorites.toggleFavorite(this.campingId());
     try {
       await this.onToggle()?.();
     } catch {

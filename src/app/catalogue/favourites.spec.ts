@@ -2,7 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { TestBed } from '@angular/core/testing';
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { concatMap } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingInterceptor } from '../core/http/loading-interceptor';
 import { FakeDevice, provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { DevicePort } from '../core/platform/device/device-port';
@@ -21,6 +21,8 @@ const EMAIL = 'anna.testperson@test.example';
 const PASSWORD = 'met spatie/en%teken';
 const READ = `${server.apiPath}user/getfavorites/${USER}`;
 const SEND = `${server.apiPath}user/setfavorites/`;
+/** Login requests for one e-mail address: the stand-in is shared, and others log in meanwhile. */
+const LOGIN_AS = (email: string) => `${server.apiPath}user/get/${encodeURIComponent(email)}/`;
 const S = 0;
 const A = 1;
 const D = -1;
@@ -91,11 +93,15 @@ describe('favourites and the web account', () => {
       ['takes what the web added, without a send when nothing is pending', {
         phone: [['A', S]], account: ['A', 'X', 'X'], body: null, after: [['A', S], ['X', S]], accountAfter: ['A', 'X', 'X'],
       }],
-      ['removes from the account a tombstone it still holds', {
-        phone: [['A', S], ['E', D]], account: ['A', 'E'], body: ['A'], after: [['A', S]], accountAfter: ['A'],
+      ['removes from the account a tombstone it still holds, and keeps the tombstone until a read confirms', {
+        phone: [['A', S], ['E', D]], account: ['A', 'E'], body: ['A'], after: [['A', S], ['E', D]], accountAfter: ['A'],
       }],
-      ['takes an answer without a body as an empty account', {
-        phone: [['A', S], ['D', A]], account: ['A'], read: 'no body', body: ['D'], after: [['D', S]], accountAfter: ['D'],
+      ['drops a tombstone whose stop the account no longer holds, without a send', {
+        phone: [['A', S], ['E', D]], account: ['A'], body: null, after: [['A', S]], accountAfter: ['A'],
+      }],
+      ['changes and sends nothing when the answer has no body', {
+        phone: [['A', S], ['D', A], ['E', D]], account: ['A', 'E'], read: 'no body', body: null,
+        after: [['A', S], ['D', A], ['E', D]], accountAfter: ['A', 'E'],
       }],
       ['changes and sends nothing when the list cannot be read', {
         phone: [['A', S], ['D', A], ['E', D]], account: ['A', 'E'], read: 'fails', body: null,
@@ -106,7 +112,7 @@ describe('favourites and the web account', () => {
       }],
       ['keeps every pending status when the send fails', {
         phone: [['A', S], ['C', S], ['D', A], ['E', D]], account: ['A', 'B'], send: 'fails',
-        body: ['A', 'D', 'B'], after: [['A', S], ['C', D], ['D', A], ['E', D], ['B', A]], accountAfter: ['A', 'B'],
+        body: ['A', 'D', 'B'], after: [['A', S], ['D', A], ['B', A]], accountAfter: ['A', 'B'],
       }],
     ];
 
@@ -128,9 +134,9 @@ describe('favourites and the web account', () => {
       expect(sends).toBe(c.body ? 1 : 0);
       if (c.body && !c.send) expect((await server.sent(USER)).slice(sentBefore)).toEqual([c.body]);
       expect(await server.account(USER)).toEqual(c.accountAfter);
-      // The favourites cache hears of every change of the list.
+      // The favourites cache hears of every change of the list and of every send that reached the account.
       const changed = JSON.stringify(c.after) !== JSON.stringify(c.phone);
-      expect(signals > 0).toBe(changed);
+      expect(signals > 0).toBe(changed || (!!c.body && !c.send));
     });
 
     it('merges entries kept through a logout with the account logged into next', async () => {
@@ -171,6 +177,53 @@ describe('favourites and the web account', () => {
       const reads = await server.requests(READ);
       expect(reads.length - before).toBe(2);
       expect(session.favoritesObject).toEqual(entries([['D', S], ['F', S]]));
+    });
+  });
+
+  describe('a merge that meets a glitch', () => {
+    it('keeps a removal when a send the app gave up on reaches the account after a newer one', async () => {
+      await server.setAccount(USER, ['B', 'C']);
+      logIn();
+      session.favoritesObject = entries([['B', S], ['C', S]]);
+      session.softToggleFavorite('B');
+      await users.syncFavorites();
+      expect(await server.account(USER)).toEqual(['C']);
+      // The older list [B, C], given up on at its time-out, lands now.
+      await server.setAccount(USER, ['B', 'C']);
+      await users.syncFavorites();
+      expect(session.getFavorites()).toEqual(['C']);
+      expect(await server.account(USER)).toEqual(['C']);
+      // A read that no longer lists B lets its tombstone go.
+      await users.syncFavorites();
+      expect(session.favoritesObject).toEqual(entries([['C', S]]));
+    });
+
+    it('runs the merges asked for after one that failed on a storage error', async () => {
+      await server.setAccount(USER, ['W']);
+      logIn();
+      session.favoritesObject = [];
+      const setItem = Storage.prototype.setItem;
+      let failed = false;
+      const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+        if (key === 'favoritesObject' && !failed) {
+          failed = true;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      });
+      try {
+        const failing = users.syncFavorites();
+        const queued = users.syncFavorites();
+        await expect(failing).resolves.toBeUndefined();
+        await queued;
+      } finally {
+        spy.mockRestore();
+      }
+      expect(failed).toBe(true);
+      expect(session.favoritesObject).toEqual(entries([['W', S]]));
+      await server.setAccount(USER, ['W', 'X']);
+      await users.syncFavorites();
+      expect(session.getFavorites()).toEqual(['W', 'X']);
     });
   });
 
@@ -240,16 +293,32 @@ describe('favourites and the web account', () => {
       expect(favorites.favorites()).toEqual(['D', 'W']);
       expect(session.favoritesObject).toEqual(entries([['D', A], ['W', A]]));
     });
+
+    it('answers at once while a slow merge runs behind, and a second tap meanwhile counts', async () => {
+      await server.setAccount(USER, []);
+      logIn();
+      session.favoritesObject = entries([['A', S]]);
+      await server.setAccount(USER, ['A']);
+      await server.fault(READ, { kind: 'delay', delayMs: 1500 });
+      const favorites = TestBed.inject(FavoriteService);
+      const first = favorites.toggleFavorite('A');
+      expect(favorites.isFavorite('A')).toBe(false);
+      const second = favorites.toggleFavorite('A');
+      expect(favorites.isFavorite('A')).toBe(true);
+      await Promise.all([first, second]);
+      expect(favorites.favorites()).toEqual(['A']);
+      expect(await server.account(USER)).toEqual(['A']);
+    });
   });
 
   describe('status update after a send', () => {
-    it('confirms what was sent, drops sent tombstones and keeps what changed since', () => {
+    it('confirms the additions sent, keeps sent tombstones and keeps what changed since', () => {
       session.favoritesObject = entries([['A', A], ['B', D], ['C', A], ['E', S]]);
       const sent = session.favoritesObject;
       session.softToggleFavorite('C');
       session.softToggleFavorite('N');
       users.updateFavoritesStatus(sent);
-      expect(session.favoritesObject).toEqual(entries([['A', S], ['C', D], ['E', S], ['N', A]]));
+      expect(session.favoritesObject).toEqual(entries([['A', S], ['B', D], ['C', D], ['E', S], ['N', A]]));
       expect(signals).toBe(1);
     });
   });
@@ -257,37 +326,45 @@ describe('favourites and the web account', () => {
   describe('login', () => {
     it('sends each path part encoded and keeps only the three account fields', async () => {
       (TestBed.inject(DevicePort) as FakeDevice).id = 'dev/1 %';
-      const account = await users.getUser(EMAIL, PASSWORD);
-      expect(account).toEqual({ userId: USER, name: 'Anna Testperson', emailAddress: EMAIL });
-      const [request] = (await server.requests(`${server.apiPath}user/get/`)).slice(-1);
+      const answer = await users.getUser(EMAIL, PASSWORD);
+      expect(answer).toEqual({ account: { userId: USER, name: 'Anna Testperson', emailAddress: EMAIL }, requestFailed: false });
+      const [request] = (await server.requests(LOGIN_AS(EMAIL))).slice(-1);
       expect(request!.path).toBe(
         `${server.apiPath}user/get/anna.testperson%40test.example/met%20spatie%2Fen%25teken/dev%2F1%20%25`,
       );
-      expect((await server.logins()).slice(-1)[0]).toMatchObject({ emailAddress: EMAIL, deviceId: 'dev/1 %', found: true });
+      const own = (await server.logins()).filter((login) => login.deviceId === 'dev/1 %');
+      expect(own.slice(-1)[0]).toMatchObject({ emailAddress: EMAIL, found: true });
     });
 
     it('stores no field of the answer beyond the three', async () => {
-      await server.fault(`${server.apiPath}user/get/`, {
+      await server.fault(LOGIN_AS('n@example.org'), {
         kind: 'garbage',
         contentType: 'application/json',
         body: JSON.stringify({ userId: 'u-1', name: 'N', emailAddress: 'n@example.org', token: 'secret', password: 'p' }),
       });
-      expect(await users.getUser('n@example.org', 'p')).toEqual({ userId: 'u-1', name: 'N', emailAddress: 'n@example.org' });
+      expect((await users.getUser('n@example.org', 'p')).account).toEqual({ userId: 'u-1', name: 'N', emailAddress: 'n@example.org' });
     });
 
-    it.each([
-      ['a wrong password', null],
-      ['an answer without a user id', JSON.stringify({ name: 'N', emailAddress: EMAIL })],
-      ['an answer with an empty user id', JSON.stringify({ userId: '', name: 'N' })],
-      ['a failed request', 'status'],
-    ])('gives no account for %s, and keeps the password out of the log', async (_name, answer) => {
-      if (answer === 'status') await server.fault(`${server.apiPath}user/get/`, { kind: 'status', status: 500 });
-      else if (answer) await server.fault(`${server.apiPath}user/get/`, { kind: 'garbage', contentType: 'application/json', body: answer });
-      const password = `wrong/${answer === 'status' ? 'fail' : 'x'}%pw`;
-      expect(await users.getUser(EMAIL, password)).toBeNull();
-      if (answer === 'status') {
+    it.each<[string, string | number | null, boolean]>([
+      ['a wrong password', null, false],
+      ['an answer without a user id', JSON.stringify({ name: 'N', emailAddress: EMAIL }), false],
+      ['an answer with an empty user id', JSON.stringify({ userId: '', name: 'N' }), false],
+      ['an answer refused as unauthorised', 401, false],
+      ['a server failure', 500, true],
+      ['a server that is down', 503, true],
+    ])('gives no account for %s, and keeps the password out of the log', async (name, answer, requestFailed) => {
+      if (typeof answer === 'number') await server.fault(LOGIN_AS(EMAIL), { kind: 'status', status: answer });
+      else if (answer) await server.fault(LOGIN_AS(EMAIL), { kind: 'garbage', contentType: 'application/json', body: answer });
+      // The log records of this case, by a phone model of its own: other files log to the same server.
+      const device = TestBed.inject(DevicePort) as FakeDevice;
+      const model = `favourites login, ${name}`;
+      device.info = { ...device.info, model };
+      const password = `wrong/${typeof answer === 'number' ? 'fail' : 'x'}%pw`;
+      expect(await users.getUser(EMAIL, password)).toEqual({ account: null, requestFailed });
+      if (typeof answer === 'number') {
         // The failure's log post goes out in the background.
-        await expect.poll(async () => JSON.stringify(await server.logs())).toContain('user/get/');
+        const own = async () => (await server.logs()).filter((l) => l.category.includes(model));
+        await expect.poll(async () => JSON.stringify(await own())).toContain('user/get/');
         const logs = JSON.stringify(await server.logs());
         expect(logs).not.toContain('wrong');
         expect(logs).not.toContain(encodeURIComponent(password));
@@ -298,9 +375,9 @@ describe('favourites and the web account', () => {
 
     it('sends nothing while offline', async () => {
       session.online = false;
-      const before = (await server.requests(`${server.apiPath}user/get/`)).length;
-      expect(await users.getUser(EMAIL, PASSWORD)).toBeNull();
-      expect((await server.requests(`${server.apiPath}user/get/`)).length).toBe(before);
+      const before = (await server.requests(LOGIN_AS(EMAIL))).length;
+      expect(await users.getUser(EMAIL, PASSWORD)).toEqual({ account: null, requestFailed: true });
+      expect((await server.requests(LOGIN_AS(EMAIL))).length).toBe(before);
     });
   });
 });

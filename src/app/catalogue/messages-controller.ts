@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { mail, mailOutline } from 'ionicons/icons';
 import { Constants } from '../core/constants';
 import { SessionService } from '../core/state/session-service';
+import { ServerMarkupPipe } from '../core/ui/server-markup';
 import { ToDate } from '../core/ui/to-date.pipe';
 import { TextPipe } from '../texts/text.pipe';
 import { MessageService } from './message-service';
@@ -80,7 +81,7 @@ export class MessagesListScreen extends MessagesController {
 /** One news message, its markup rendered (sanitised). */
 @Component({
   selector: 'rp-message',
-  imports: [IonContent, TextPipe, ToDate],
+  imports: [IonContent, TextPipe, ToDate, ServerMarkupPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../templates/message.html',
   styleUrl: '../templates/messages.scss',

@@ -14,8 +14,10 @@ const NEARBY_BOUND = 0.9999935;
 const HEAD = '(? * latitudeCosRad * (longitudeCosRad * ? + longitudeSinRad * ?) + ? * latitudeSinRad) as distance FROM rastpleks';
 const PAGE = `SELECT *, ${HEAD}`;
 const COUNT = `SELECT COUNT(*) as count, ${HEAD}`;
-const OPENING = '((opened >= 0 AND opened <= ?) OR (opened <= 0 AND opened >= ? - 366))';
-const CLOSING = '((closed <= 366 AND closed > ?) OR closed > 366)';
+const SEASON =
+  '((IFNULL(opened, 0) <= ? AND closed >= ?)' +
+  ' OR (closed > 366 AND IFNULL(opened, 0) - 366 <= ? AND closed - 366 >= ?)' +
+  ' OR (IFNULL(opened, 0) <= 0 AND IFNULL(opened, 0) + 366 <= ? AND closed + 366 >= ?))';
 
 // 52° N, 5° E, with cos and sin in the order of the distance expression's marks.
 const POSITION = { latitude: 52, longitude: 5 };
@@ -79,8 +81,8 @@ const CASES: [string, () => Search, string, unknown[], Record<string, unknown>][
   [
     'two facilities with an opening date',
     () => search({ facilities: [{ id: 'waterAvailable' }, { id: 'wifiAvailable' }], openDate: firstOfFebruary() }),
-    ` WHERE distance > ? AND waterAvailable = 1 AND wifiAvailable = 1 AND ${OPENING} AND ${CLOSING}`,
-    [NEARBY_BOUND, 32, 32, 32],
+    ` WHERE distance > ? AND waterAvailable = 1 AND wifiAvailable = 1 AND ${SEASON}`,
+    [NEARBY_BOUND, 32, 32, 32, 32, 32, 32],
     { distance: 20, waterAvailable: true, wifiAvailable: true, openAt: 32 },
   ],
   [
@@ -114,8 +116,8 @@ const CASES: [string, () => Search, string, unknown[], Record<string, unknown>][
         openDate: firstOfFebruary(),
         facilities: [{ id: 'serviceAvailable' }],
       }),
-    ` WHERE countryCode in (?) AND serviceAvailable = 1 AND groundType in (?) AND ${OPENING} AND ${CLOSING} AND rastPlekTypeId in (?)`,
-    ['DE', 'Kies', 32, 32, 32, 9],
+    ` WHERE countryCode in (?) AND serviceAvailable = 1 AND groundType in (?) AND ${SEASON} AND rastPlekTypeId in (?)`,
+    ['DE', 'Kies', 32, 32, 32, 32, 32, 32, 9],
     {
       placeIds: null,
       countryCodes: ['DE'],

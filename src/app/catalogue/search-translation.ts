@@ -24,8 +24,16 @@ const TABLES = Constants.databases.rastpleks.tables;
 
 const DISTANCE_EXPRESSION =
   '(? * latitudeCosRad * (longitudeCosRad * ? + longitudeSinRad * ?) + ? * latitudeSinRad) as distance';
-const OPENING_TEST = '((opened >= 0 AND opened <= ?) OR (opened <= 0 AND opened >= ? - 366))';
-const CLOSING_TEST = '((closed <= 366 AND closed > ?) OR closed > 366)';
+/**
+ * The open-today test of the cards as SQL: the season of this year, of last year (closing day
+ * above 366) or of next year (opening day 0 or below) holds the day, both ends included. The
+ * day is bound to each of its six marks.
+ */
+const SEASON_TEST =
+  '((IFNULL(opened, 0) <= ? AND closed >= ?)' +
+  ' OR (closed > 366 AND IFNULL(opened, 0) - 366 <= ? AND closed - 366 >= ?)' +
+  ' OR (IFNULL(opened, 0) <= 0 AND IFNULL(opened, 0) + 366 <= ? AND closed + 366 >= ?))';
+const SEASON_MARKS = 6;
 
 type Entries<T> = readonly T[] | null | undefined;
 
@@ -102,8 +110,8 @@ export function addFacetsToSearch(query: Query, search: Search, facetsPost: bool
   if (isChosen(search.groundTypeIds)) addIn(query, 'groundType', ids(search.groundTypeIds));
   const day = openDay(search);
   if (day !== null) {
-    query.queryParts.push(OPENING_TEST, CLOSING_TEST);
-    query.params.push(day, day, day);
+    query.queryParts.push(SEASON_TEST);
+    query.params.push(...Array<number>(SEASON_MARKS).fill(day));
   }
   if (isChosen(search.rastPlekTypeIds)) addIn(query, 'rastPlekTypeId', ids(search.rastPlekTypeIds));
   return query;

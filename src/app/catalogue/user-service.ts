@@ -3,6 +3,8 @@ import { DeviceService } from '../core/app-info/device-service';
 import { Constants } from '../core/constants';
 import { isRecord } from '../core/functions/records';
 import { HttpHelper, HttpHelperV2 } from '../core/http/http-helper';
+import { LoggerService } from '../core/logging/logger-service';
+import { describeThrown, toSafeJson } from '../core/logging/safe-error';
 import { FavoriteEntry, SessionService, WebAccount } from '../core/state/session-service';
 import { PostFavorites } from './post-favorites';
 import { TriggerService } from './trigger-service';
@@ -22,26 +24,47 @@ export function toWebAccount(body: unknown): WebAccount | null {
   };
 }
 
-/** The account list of a read answer: null for a failed read or a body without a list. */
+/** What a login gives. */
+export interface LoginAnswer {
+  /** Null when the server named no account or the request failed. */
+  account: WebAccount | null;
+  /** No account because the request failed: offline, no answer, a time-out or a server failure (5xx). */
+  requestFailed: boolean;
+}
+
+/**
+ * The account list of a read answer; null for a failed read, and for an answer without a body or
+ * without a list in it: a glitch is never taken for an empty account.
+ */
 export function accountList(answer: { data: unknown } | null): string[] | null {
-  if (!answer) return null;
-  if (answer.data === null || answer.data === undefined || answer.data === '') return [];
-  const ids = (answer.data as Record<string, unknown>)['rastPlekIds'];
+  if (!answer || !isRecord(answer.data)) return null;
+  const ids = answer.data['rastPlekIds'];
   return Array.isArray(ids) && ids.every((id) => typeof id === 'string') ? ids : null;
 }
 
 /**
- * The entries after an exchange in which `sent` reached the account: what was sent as it stands
- * becomes synced, a tombstone sent is dropped, and an entry changed since keeps its status.
+ * The entries after an exchange in which `sent` reached the account: an addition sent as it
+ * stands becomes synced, and every other entry keeps its status. A tombstone stays until a read
+ * of the account no longer lists its stop, so that a send the app gave up on, arriving late,
+ * cannot bring the stop back.
  */
 export function afterExchange(current: FavoriteEntry[], sent: FavoriteEntry[]): FavoriteEntry[] {
-  const sentStatus = new Map(sent.map((entry) => [entry.id, entry.status]));
-  const out: FavoriteEntry[] = [];
-  for (const entry of current) {
-    if (sentStatus.get(entry.id) !== entry.status) out.push(entry);
-    else if (entry.status !== STATUS.deleted) out.push({ id: entry.id, status: STATUS.synced });
-  }
-  return out;
+  const sentAdded = new Set(sent.filter((entry) => entry.status === STATUS.added).map((entry) => entry.id));
+  return current.map((entry) => (entry.status === STATUS.added && sentAdded.has(entry.id) ? { id: entry.id, status: STATUS.synced } : entry));
+}
+
+/**
+ * The phone's entries merged with the account list: a synced entry or a tombstone whose stop the
+ * account no longer holds goes, and what the account holds that the phone has never heard of is
+ * appended as an addition. `pending` tells whether the account must be sent the list.
+ */
+export function mergeWithAccount(entries: FavoriteEntry[], account: string[]): { entries: FavoriteEntry[]; pending: boolean } {
+  const onAccount = new Set(account);
+  const known = new Set(entries.map((entry) => entry.id));
+  const kept = entries.filter((entry) => entry.status === STATUS.added || onAccount.has(entry.id));
+  const pending = kept.some((entry) => entry.status !== STATUS.synced);
+  const fresh = [...new Set(account)].filter((id) => !known.has(id));
+  return { entries: [...kept, ...fresh.map((id) => ({ id, status: STATUS.added }))], pending };
 }
 
 /** The web account: login, and its favourites merged with the phone's. */
@@ -52,6 +75,7 @@ export class UserService {
   private readonly session = inject(SessionService);
   private readonly triggers = inject(TriggerService);
   private readonly device = inject(DeviceService);
+  private readonly logger = inject(LoggerService);
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
 
@@ -59,13 +83,19 @@ export class UserService {
     return this.session.online && !!this.session.webAccount;
   }
 
-  /** The account for an e-mail address and password, or null: offline, a failed request, no such account. */
-  async getUser(emailAddress: string, password: string): Promise<WebAccount | null> {
-    if (!this.session.online) return null;
+  /**
+   * The account for an e-mail address and password. Without one, `requestFailed` tells a login
+   * that could not be asked (offline, no answer, a time-out, a server failure) from one that
+   * named no account.
+   */
+  async getUser(emailAddress: string, password: string): Promise<LoginAnswer> {
+    if (!this.session.online) return { account: null, requestFailed: true };
     const deviceId = await this.device.getDeviceIdentifier();
     const path = [emailAddress, password, deviceId].map((part) => encodeURIComponent(part)).join('/');
-    const answer = await this.httpV2.makeCall(URLS.login + path, 'get', this.session.currentLanguage);
-    return toWebAccount(answer?.data);
+    let requestFailed = false;
+    const noAnswer = (status: number) => (requestFailed = status === 0 || status >= 500);
+    const answer = await this.httpV2.makeCall(URLS.login + path, 'get', this.session.currentLanguage, undefined, undefined, noAnswer);
+    return { account: toWebAccount(answer?.data), requestFailed };
   }
 
   /** The account's list; the device's favourites when it can't be asked or the read fails. */
@@ -88,7 +118,7 @@ export class UserService {
     return true;
   }
 
-  /** After an exchange: what was sent becomes synced and its tombstones go; tells the favourites cache. */
+  /** After an exchange: the additions sent become synced; tells the favourites cache. */
   updateFavoritesStatus(sent: FavoriteEntry[] = this.session.favoritesObject): void {
     this.session.favoritesObject = afterExchange(this.session.favoritesObject, sent);
     this.triggers.$trigger(Constants.broadcast.updateFavorites);
@@ -96,24 +126,28 @@ export class UserService {
 
   /**
    * Merges the phone's entries with the account's list, then sends what is pending. A merge asked
-   * for while one runs runs once after it. The caller need not wait.
+   * for while one runs runs once after it, however that one ends. Never rejects; the caller need
+   * not wait.
    */
   syncFavorites(): Promise<void> {
     if (this.queued) return this.queued;
     if (this.running) {
-      this.queued = this.running.then(() => {
+      const next = () => {
         this.queued = null;
         return this.startMerge();
-      });
+      };
+      this.queued = this.running.then(next, next);
       return this.queued;
     }
     return this.startMerge();
   }
 
   private startMerge(): Promise<void> {
-    const run = this.merge().finally(() => {
-      if (this.running === run) this.running = null;
-    });
+    const run = this.merge()
+      .catch((error: unknown) => this.logger.error(describeThrown(error), this.session.uuid, toSafeJson(error), 'syncFavorites'))
+      .finally(() => {
+        if (this.running === run) this.running = null;
+      });
     this.running = run;
     return run;
   }
@@ -125,22 +159,13 @@ export class UserService {
     // A list that can't be read is never taken for the account's: pending entries wait. Nor is
     // one that arrives after a logout or for another account than the one now logged in.
     if (account === null || this.session.webAccount?.userId !== userId) return;
-    const entries = this.session.favoritesObject;
-    const ids = (status: number) => entries.filter((e) => e.status === status).map((e) => e.id);
-    const synced = ids(STATUS.synced);
-    const added = ids(STATUS.added);
-    const deleted = ids(STATUS.deleted);
-    const onAccount = new Set(account);
-    const known = new Set(entries.map((e) => e.id));
-    const gone = synced.filter((id) => !onAccount.has(id));
-    const fresh = account.filter((id, i) => !known.has(id) && account.indexOf(id) === i);
-    for (const id of fresh) this.session.softToggleFavorite(id);
-    for (const id of gone) this.session.softToggleFavorite(id);
-    if (added.length || deleted.length) {
-      if (!(await this.setFavorites()) && (fresh.length || gone.length)) {
-        this.triggers.$trigger(Constants.broadcast.updateFavorites);
-      }
-    } else if (fresh.length || gone.length) {
+    const before = this.session.favoritesObject;
+    const { entries, pending } = mergeWithAccount(before, account);
+    const changed = JSON.stringify(entries) !== JSON.stringify(before);
+    if (changed) this.session.favoritesObject = entries;
+    if (pending) {
+      if (!(await this.setFavorites()) && changed) this.triggers.$trigger(Constants.broadcast.updateFavorites);
+    } else if (changed) {
       this.updateFavoritesStatus();
     }
   }

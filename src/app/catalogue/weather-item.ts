@@ -18,6 +18,8 @@ export class WeatherItem {
   readonly weatheritem = input.required<DailyWeather>();
   protected readonly iconClass = computed(() => `icon icon${this.weatheritem().icon}`);
   protected readonly picture = computed(() => weatherPicture(this.weatheritem().icon));
+  /** A number the answer did not hold is left out. */
+  protected readonly known = Number.isFinite;
 
   constructor() {
     registerWeatherIcons();

@@ -108,6 +108,28 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('weather answe
     });
   });
 
+  it.each<[string, unknown, number]>([
+    ['a number', 3.5, 3.5],
+    ['a number sent as text', '3.5', 3.5],
+    ['a negative number as text with blanks', ' -1.5 ', -1.5],
+    ['a text that is no number', 'calm', NaN],
+    ['an empty text', '', NaN],
+    ['a list', [3], NaN],
+    ['nothing', null, NaN],
+  ])('reads %s as a number or leaves it out', (_name, value, expected) => {
+    const body = {
+      city: { country: 'NL', coord: { Lat: value, Lon: value } },
+      // The time as text too.
+      list: [{ dt: String(noon(2025, 5, 1)), temp: { day: value, min: value, max: value }, weather: [{ description: 'x', icon: '01d', rain: value }], speed: value, clouds: value, humidity: value, pressure: value }],
+    };
+    const [day] = forecastItems(body);
+    const read = [day!.latitude, day!.longitude, day!.avgTemp, day!.minTemp, day!.maxTemp, day!.windspeed, day!.cloudyPercentage, day!.humidity, day!.pressure, day!.precipitation];
+    expect(read).toEqual(read.map(() => expected));
+    expect(day!.date).toBe(152);
+    const [city] = cityItems({ list: [{ dt: noon(2025, 5, 1), name: 'X', coord: { Lat: value, Lon: value }, main: { temp: value, temp_min: value, temp_max: value, humidity: value, pressure: value }, wind: { speed: value }, clouds: { all: value } }] });
+    expect([city!.latitude, city!.maxTemp, city!.windspeed, city!.cloudyPercentage, city!.pressure]).toEqual([expected, expected, expected, expected, expected]);
+  });
+
   it('reads a city item and gives none for an answer without a list', () => {
     const [city] = cityItems({ list: [{ dt: noon(2025, 5, 1), name: 'Utrecht', coord: { Lat: 52.1, Lon: 5.1 }, main: { temp: 18, temp_min: 15, temp_max: 20, humidity: 60, pressure: 1020 }, wind: { speed: 4 }, clouds: { all: 20 }, weather: [{ description: 'few clouds', icon: '02d' }] }] });
     expect(city).toMatchObject({ date: 152, city: 'Utrecht', country: '', latitude: 52.1, avgTemp: 18, minTemp: 15, maxTemp: 20, windspeed: 4, cloudyPercentage: 20, precipitation: 0 });

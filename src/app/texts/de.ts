@@ -131,6 +131,7 @@ export const DE = {
   locationwater: 'Am Wasser',
   locationwintersports: 'Wintersport',
   login: 'Login',
+  loginmislukt: 'Die Anmeldung ist fehlgeschlagen: Der Server ist gerade nicht erreichbar.<br />Bitte versuchen Sie es später erneut.',
   loud: 'Laut',
   luxurious: 'Luxuriös',
   meeropties: 'Mehr Optionen',

@@ -131,6 +131,7 @@ export const EN = {
   locationwater: 'By the water',
   locationwintersports: 'Winter sports',
   login: 'Login',
+  loginmislukt: 'Logging in did not work: the server cannot be reached now.<br />Please try again later.',
   loud: 'Noisy',
   luxurious: 'Luxurious',
   meeropties: 'More options',

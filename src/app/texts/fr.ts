@@ -132,6 +132,7 @@ export const FR = {
   locationwater: 'Au bord de l’eau',
   locationwintersports: 'Sports d’hiver',
   login: 'Login',
+  loginmislukt: 'La connexion a échoué : le serveur est injoignable pour le moment.<br />Veuillez réessayer plus tard.',
   loud: 'Bruyant',
   luxurious: 'Luxueux',
   meeropties: 'Plus d’options',

@@ -130,6 +130,7 @@ export const IT = {
   locationwater: 'Vicino all’acqua',
   locationwintersports: 'Sport invernali',
   login: 'Login',
+  loginmislukt: 'Accesso non riuscito: il server non è raggiungibile al momento.<br />Riprovare più tardi.',
   loud: 'Rumoroso',
   luxurious: 'Lussuoso',
   meeropties: 'Più opzioni',

@@ -131,6 +131,7 @@ export const NL = {
   locationwater: 'Aan het water',
   locationwintersports: 'Wintersport',
   login: 'Login',
+  loginmislukt: 'Inloggen is niet gelukt: de server is nu niet bereikbaar.<br />Probeer het later opnieuw.',
   loud: 'Rumoerig',
   luxurious: 'Luxe',
   meeropties: 'Meer opties',

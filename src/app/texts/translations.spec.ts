@@ -21,7 +21,7 @@ const ALL_KEYS = [
   'ja', 'kaart', 'kaarten', 'kaartenberekenen', 'kaartendownloaden', 'kaartenverwijderen', 'km',
   'laden', 'land', 'legenda', 'ligging', 'lijst', 'locationforest', 'locationhealthresort',
   'locationmountains', 'locationpointofinterest', 'locationshoppingcity', 'locationtouristic',
-  'locationwater', 'locationwintersports', 'login', 'loud', 'luxurious', 'meeropties',
+  'locationwater', 'locationwintersports', 'login', 'loginmislukt', 'loud', 'luxurious', 'meeropties',
   'metdeingevuldegegevensisergeenaccountgevondencontroleeruwgegevensenprobeerhetopnieuw',
   'migratieuitvoeren', 'minderopties', 'mogelijk', 'ms', 'naam', 'naturalwater',
   'navigatievoorkeur', 'navigon', 'nederlands', 'nee', 'nietmogelijk', 'nieuweversie',
@@ -67,11 +67,11 @@ const placeholdersOf = (text: string) =>
 const tagsOf = (text: string) => text.match(/<[^>]*>/g) ?? [];
 
 describe('text tables', () => {
-  it('the product has the five tables, the Dutch one with 216 keys and the others with 215', () => {
-    expect(new Set(ALL_KEYS).size).toBe(216);
+  it('the product has the five tables, the Dutch one with 217 keys and the others with 216', () => {
+    expect(new Set(ALL_KEYS).size).toBe(217);
     expect(Object.keys(Translations).sort()).toEqual(['DE', 'EN', 'FR', 'IT', 'NL']);
     expect(TABLES.map(([name, table]) => [name, Object.keys(table).length])).toEqual(
-      TABLES.map(([name]) => [name, name === 'NL' ? 216 : 215]),
+      TABLES.map(([name]) => [name, name === 'NL' ? 217 : 216]),
     );
   });
 

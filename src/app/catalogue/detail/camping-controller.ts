@@ -21,6 +21,7 @@ import { SessionService } from '../../core/state/session-service';
 import { ExternalLink } from '../../core/ui/external-link.directive';
 import { FlagDirective } from '../../core/ui/flag.directive';
 import { PhotoBackgroundDirective } from '../../core/ui/photo-background.directive';
+import { ServerMarkupPipe } from '../../core/ui/server-markup';
 import { Stars } from '../../core/ui/stars';
 import { ToDate } from '../../core/ui/to-date.pipe';
 import { toDate } from '../../core/ui/to-date';
@@ -28,7 +29,7 @@ import { ValidateEmail } from '../../core/ui/validate-email.directive';
 import { TextLookup } from '../../texts/text-lookup';
 import { TextPipe } from '../../texts/text.pipe';
 import { Camping } from '../camping';
-import { cardLines, escapeHtml } from '../camping-card';
+import { cardLines, spotsText } from '../camping-card';
 import { CampingService } from '../camping-service';
 import { DailyWeather } from '../daily-weather';
 import { FavoriteDirective } from '../favorite';
@@ -98,6 +99,7 @@ export const REVIEW_NOT_SENT_TEXT = 'Er is iets mis gegaan met het versturen van
     PhotoBackgroundDirective,
     FlagDirective,
     ValidateEmail,
+    ServerMarkupPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../../templates/camping.html',
@@ -174,10 +176,7 @@ export class CampingController extends CampingBase implements OnInit {
     if (!stop) return '';
     return (stop.address ? `${stop.address}, ` : '') + (stop.postalCode ? `${stop.postalCode}, ` : '') + (stop.place ?? '');
   });
-  protected readonly spotsHtml = computed(() => {
-    const spots = this.camping()?.spotsAvailable;
-    return spots === null || spots === undefined || (spots as unknown) === '' ? this.lookup()('onbekend') : escapeHtml(spots);
-  });
+  protected readonly spotsHtml = computed(() => spotsText(this.camping()?.spotsAvailable, this.lookup()));
   protected readonly openToday = computed(() => {
     const stop = this.camping();
     return !!stop && this.isOpen(stop.opened, stop.closed);

@@ -38,6 +38,12 @@ describe('facility lines', () => {
     ['no blank after the pound', { waterAvailableText: 'ja', waterPrice: 1.5 }, '£', '[ja], £1,50'],
     ['a currency in place of a symbol', { waterAvailableText: 'ja', waterPrice: 1200 }, 'CHF', '[ja], CHF 1.200,00'],
     ['no availability text, still the price', { waterAvailableText: '', waterPrice: 1 }, '€', ', € 1,00'],
+    [
+      'pictures in the server\'s texts left out',
+      { waterAvailableText: 'ja<img src="//t.example/a.gif">', waterUnit: 'liter<img src="//t.example/b.gif">', waterText: '<b>munten</b><img src="//t.example/c.gif">' },
+      '€',
+      '[ja] liter, <b>munten</b>',
+    ],
   ])('%s', (_, fields, symbol, expected) => {
     expect(water(fields, symbol)).toBe(expected);
   });

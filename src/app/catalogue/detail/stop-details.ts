@@ -1,5 +1,6 @@
 import { Constants } from '../../core/constants';
 import { formatPrice } from '../../core/functions/price-format';
+import { withoutImages } from '../../core/ui/server-markup';
 import { Camping } from '../camping';
 import { escapeHtml } from '../camping-card';
 
@@ -44,14 +45,15 @@ function field(stop: Camping, name: string | undefined): unknown {
 /**
  * The nine facilities that have an availability text, in table order, whether or not the stop
  * offers them: the availability text, then price, unit quantity, unit and remark where set.
- * The unit and remark are the stop's own markup.
+ * The unit and remark are the stop's own markup, without pictures.
  */
 export function facilityLines(stop: Camping, currencySymbol: string, lookup: Lookup): FacilityLine[] {
   return Constants.facilities
     .filter((row) => row.fields.availableText)
     .map((row) => {
       const { availableText, price, unitQuantity, unit, text } = row.fields;
-      let value = lookup(String(field(stop, availableText) ?? ''));
+      // A phrase the tables lack shows as the server wrote it.
+      let value = withoutImages(lookup(String(field(stop, availableText) ?? '')));
       const priceValue = field(stop, price);
       if (isSet(priceValue)) {
         // A price given as text counts by its leading number; one without any shows no price.
@@ -61,9 +63,9 @@ export function facilityLines(stop: Camping, currencySymbol: string, lookup: Loo
       const quantity = field(stop, unitQuantity);
       if (isSet(quantity) && Number(quantity) > 0) value += `/${quantity}`;
       const unitValue = field(stop, unit);
-      if (isSet(unitValue)) value += ` ${unitValue}`;
+      if (isSet(unitValue)) value += ` ${withoutImages(unitValue)}`;
       const remark = field(stop, text);
-      if (isSet(remark)) value += `, ${remark}`;
+      if (isSet(remark)) value += `, ${withoutImages(remark)}`;
       return { key: lookup(row.key), icon: row.icon, value };
     });
 }

@@ -117,8 +117,10 @@ export class FilterWatches {
       let dirty = false;
       WATCHES.forEach((watch, i) => {
         const now = this.read(watch);
-        if (now === undefined || now === this.last[i]) return;
+        const before = this.last[i];
         this.last[i] = now;
+        // A value that comes into view is its starting value, not a change.
+        if (now === undefined || before === undefined || now === before) return;
         dirty = true;
         watch.handle(this.scope, watch.read(this.scope));
       });
@@ -126,7 +128,7 @@ export class FilterWatches {
     }
   }
 
-  /** Undefined while the value is not to be watched (the stored switch of a hidden screen). */
+  /** Undefined while the value is not to be watched (the stored switch of a hidden screen); it is forgotten then. */
   private read(watch: Watch): string | undefined {
     if (watch === WATCHES[0] && this.scope.storedNearby() === undefined) return undefined;
     return fingerprint(watch.read(this.scope));

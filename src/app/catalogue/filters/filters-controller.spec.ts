@@ -193,6 +193,22 @@ describe('FiltersController', () => {
     expect(shown.searchData().searchNearby).toBe(true);
   });
 
+  it('takes every tap on the nearby switch of a view opened for the first time, the first one too', async () => {
+    setUp({ searchNearby: false, countryCodes: [{ code: 'NL' }] });
+    await initialize();
+    const filters = make();
+    await settle();
+    await filters.toggleFiltersMenu();
+    filters.update((s) => (s.searchNearby = !s.searchNearby));
+    expect(filters.searchData().searchNearby).toBe(true);
+    await settle();
+    expect(session.search).toMatchObject({ searchNearby: true, countryCodes: [] });
+    filters.update((s) => (s.searchNearby = !s.searchNearby));
+    expect(filters.searchData().searchNearby).toBe(false);
+    filters.update((s) => (s.searchNearby = !s.searchNearby));
+    expect(filters.searchData().searchNearby).toBe(true);
+  });
+
   it('opens on the stored search and leaves a change of the nearby switch unstored when closed without search', async () => {
     setUp({ searchNearby: true });
     await initialize();

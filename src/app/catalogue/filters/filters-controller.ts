@@ -258,6 +258,8 @@ export class FiltersController {
     if (this.viewShowing() || this.destroyed) return;
     this.viewShowing.set(true);
     this.viewCreated = true;
+    // The stored nearby switch comes into view: its value now is where the observer starts.
+    this.digest();
     const modal = await this.injector.get(ModalController).create({ component: FiltersModal, componentProps: { filters: this }, cssClass: 'filters-view' });
     this.modal = modal;
     void modal.onWillDismiss().then(() => {

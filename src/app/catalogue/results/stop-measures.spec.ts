@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrowStyle, bearingTo, dayOfYearOf, distanceTo, isOpenOn, sortByDistance } from './stop-measures';
+import { arrowStyle, bearingTo, dayOfYearOf, distanceTo, sortByDistance } from './stop-measures';
 
 let zone: string | undefined;
 beforeAll(() => {
@@ -54,7 +54,7 @@ describe('distance and bearing', () => {
   });
 });
 
-describe('open today', () => {
+describe('day of the year', () => {
   // Half past midnight on 1 January in Amsterdam is still 31 December in UTC.
   it.each([
     ['31 Dec 2025 23:30', () => new Date(2025, 11, 31, 23, 30), 365],
@@ -64,24 +64,6 @@ describe('open today', () => {
   ])('%s', (_, date, day) => {
     // Made inside the test, once the time zone is set.
     expect(dayOfYearOf(date())).toBe(day);
-  });
-
-  it.each([
-    ['inside the season', 150, 100, 200, true],
-    ['its first day', 100, 100, 200, true],
-    ['its last day', 200, 100, 200, true],
-    ['the day after', 201, 100, 200, false],
-    ['the day before', 99, 100, 200, false],
-    ['the whole year, on 1 January', 1, 1, 366, true],
-    ['the whole year, on 31 December of a leap year', 366, 1, 366, true],
-    ['a season ending on day 365, on day 366', 366, 1, 365, false],
-    ['a season from the last year (opened below 0), in January', 10, -30, 60, true],
-    ['a season from the last year, in late December', 350, -30, 60, false],
-    ['no opening day counts as 0', 5, null, 10, true],
-    ['no closing day', 5, 1, null, false],
-    ['a missing closing day', 5, 1, undefined, false],
-  ])('%s', (_, day, opened, closed, open) => {
-    expect(isOpenOn(day, opened, closed)).toBe(open);
   });
 });
 

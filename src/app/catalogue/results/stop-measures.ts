@@ -23,13 +23,20 @@ export function dayOfYearOf(date: Date): number {
   return dayjs(date).dayOfYear();
 }
 
+/** Days of a season year: an opening day of 0 or below lies in the year before, a closing day above 366 in the next. */
+export const SEASON_YEAR = 366;
+
 /**
- * Whether a season holds the given day, both ends included. No opening day counts as 0;
- * without a closing day the stop is never open.
+ * Whether a yearly season holds the given day, both ends included: this year's season, last
+ * year's when it runs into this year (closing day above 366), or next year's when it starts in
+ * this one (opening day 0 or below). No opening day counts as 0; without a closing day the stop
+ * is never open.
  */
 export function isOpenOn(day: number, openDay: number | null | undefined, closedDay: number | null | undefined): boolean {
   if (closedDay === null || closedDay === undefined) return false;
-  return (openDay ?? 0) <= day && closedDay >= day;
+  const opened = openDay ?? 0;
+  const holds = (shift: number) => opened + shift <= day && day <= closedDay + shift;
+  return holds(0) || (closedDay > SEASON_YEAR && holds(-SEASON_YEAR)) || (opened <= 0 && holds(SEASON_YEAR));
 }
 
 function usable(position: Position | null | undefined, stop: StopPlace | null | undefined): boolean {

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standIn } from '../../catalogue/testing/node-stand-in';
 import { Constants } from '../constants';
-import { provideFakePlatform } from '../platform/testing/fake-platform';
+import { DevicePort } from '../platform/device/device-port';
+import { FakeDevice, provideFakePlatform } from '../platform/testing/fake-platform';
 import { HttpHelper, HttpHelperV2 } from './http-helper';
 import { loadingInterceptor } from './loading-interceptor';
 
@@ -37,9 +38,16 @@ describe('HttpHelper against the stand-in', () => {
     const password = "pa(ss)'!*~";
     const tail = [email, password, 'dev-77'].map(encodeURIComponent).join('/');
     await server.fault(`${server.apiPath}user/get/${encodeURIComponent(email)}`, { kind: 'status', status: 503 });
-    expect(await TestBed.inject(HttpHelperV2).makeCall(URLS.login + tail, 'get', 'nl-NL')).toBeNull();
-    await expect.poll(async () => (await server.logs()).map((l) => l.message).find((m) => m.includes('"status":503'))).toBeTruthy();
-    const record = (await server.logs()).map((l) => l.message).find((m) => m.includes('"status":503'))!;
+    // Other files log failures to the same server meanwhile: this case's records name a phone model of their own.
+    const device = TestBed.inject(DevicePort) as FakeDevice;
+    device.info = { ...device.info, model: 'http-helper login failure' };
+    const failed: number[] = [];
+    expect(await TestBed.inject(HttpHelperV2).makeCall(URLS.login + tail, 'get', 'nl-NL', undefined, undefined, (s) => failed.push(s))).toBeNull();
+    expect(failed).toEqual([503]);
+    const own = async () =>
+      (await server.logs()).filter((l) => l.category.includes('http-helper login failure')).map((l) => l.message);
+    await expect.poll(async () => (await own()).find((m) => m.includes('"status":503'))).toBeTruthy();
+    const record = (await own()).find((m) => m.includes('"status":503'))!;
     expect(record).toContain('"body":{"error":"Injected failure","status":503}');
     expect(record).toContain(`"url":"${URLS.login}"`);
     for (const secret of ['brien', encodeURIComponent(email), encodeURIComponent(password), password, 'dev-77']) {

@@ -67,9 +67,24 @@ describe('HttpHelper', () => {
     expect(events).toEqual(['show', 'hide']);
   });
 
+  it.each([
+    ['a server failure', 503, 503],
+    ['a refusal', 401, 401],
+    ['no connection', 0, 0],
+  ])('tells how a request failed: %s', async (_name, status, heard) => {
+    const failed = vi.fn();
+    const answer = TestBed.inject(HttpHelper).makeCall(url, 'get', 'en-GB', undefined, undefined, failed);
+    const req = http.expectOne(url);
+    if (status === 0) req.error(new ProgressEvent('error'));
+    else req.flush('', { status, statusText: 'Failed' });
+    expect(await answer).toBeNull();
+    expect(failed.mock.calls).toEqual([[heard]]);
+  });
+
   it('gives up after 10 s with one hide', async () => {
     vi.useFakeTimers();
-    const answer = TestBed.inject(HttpHelper).makeCall(url, 'get', 'en-GB');
+    const failed = vi.fn();
+    const answer = TestBed.inject(HttpHelper).makeCall(url, 'get', 'en-GB', undefined, undefined, failed);
     const req = http.expectOne(url);
     vi.advanceTimersByTime(9999);
     expect(events).toEqual(['show']);
@@ -78,6 +93,8 @@ describe('HttpHelper', () => {
     expect(req.cancelled).toBe(true);
     expect(events).toEqual(['show', 'hide']);
     expect(catcher).toHaveBeenCalledTimes(1);
+    // A time-out is a request without an answer.
+    expect(failed.mock.calls).toEqual([[0]]);
   });
 
   it('sends the pair of events for any request of the client, in the order the answers come', () => {

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom } from 'rxjs';
 import { Constants } from '../constants';
@@ -37,13 +37,17 @@ abstract class ApiCaller {
 
   protected abstract fixedHeaders(cultureCode: string | null | undefined): Record<string, string | null | undefined>;
 
-  /** Answers the response, or null after logging the failure. Never rejects. */
+  /**
+   * Answers the response, or null after logging the failure. Never rejects. `failed` hears the
+   * failure's HTTP status, 0 when no answer came (no connection, a time-out).
+   */
   async makeCall<T = unknown>(
     url: string,
     method: HttpMethod,
     cultureCode: string | null | undefined,
     postValues?: unknown,
     extraHeaders?: Record<string, string>,
+    failed?: (status: number) => void,
   ): Promise<HttpAnswer<T> | null> {
     try {
       const response = await firstValueFrom(
@@ -59,6 +63,7 @@ abstract class ApiCaller {
       return { data: parseBody(response.body) as T, status: response.status };
     } catch (failure) {
       this.exception.catcher(FETCH_FAILED_MESSAGE, failure instanceof TimeoutError ? timedOut(failure, url, method) : failure);
+      failed?.(failure instanceof HttpErrorResponse ? failure.status : 0);
       return null;
     }
   }

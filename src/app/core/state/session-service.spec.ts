@@ -155,6 +155,38 @@ describe('SessionService', () => {
     });
   });
 
+  describe('checks a restored list entry by entry and a migration number by its range', () => {
+    const kept = { id: 'a', status: 0 };
+    // The stored value, the table's (undefined: the table of `stored`), what reads before the restore and after it.
+    it.each<[string, Setting, unknown, unknown, unknown, unknown]>([
+      ['a list holding null', 'favoritesObject', [null], undefined, [], stored.favoritesObject],
+      ['entries without a text id or status', 'favoritesObject', [1, 'x', { id: 7, status: 1 }, { id: 'b' }], undefined, [], stored.favoritesObject],
+      ['an unknown status and a second entry of one id', 'favoritesObject', [kept, { id: 'c', status: 5 }, { id: 'a', status: -1 }], undefined, [kept], stored.favoritesObject],
+      ['bad entries, and a table no better', 'favoritesObject', [kept, null], [null], [kept], [kept]],
+      ['read message ids that are no id', 'readMessages', [4, null, { id: 9 }, 'x'], undefined, [4, 'x'], stored.readMessages],
+      ['a migration number below 0', 'latestMigrationNumber', -1, 1, 0, 1],
+      ['a migration number above the newest migration', 'latestMigrationNumber', 2, undefined, 0, 0],
+      ['a migration number that is no whole number', 'latestMigrationNumber', 0.5, 1, 0, 1],
+    ])('%s', async (_name, setting, value, tableValue, before, after) => {
+      localStorage.setItem(storageKey(setting), JSON.stringify(value));
+      const session = make(await deviceWithSettingsTable());
+      if (tableValue !== undefined) {
+        await TestBed.inject(DataFactory).upsert('settings', 'settings', ['key', 'value'], [setting, JSON.stringify(tableValue)]);
+      }
+      expect(session[setting]).toEqual(before);
+      await session.initialize(source);
+      expect(session[setting]).toEqual(after);
+    });
+
+    it('keeps the favourites usable with a null entry stored', () => {
+      localStorage.setItem('favoritesObject', JSON.stringify([null, { id: 'a', status: 1 }, 1]));
+      const session = make();
+      expect(session.getFavorites()).toEqual(['a']);
+      session.softToggleFavorite('b');
+      expect(session.favoritesObject).toEqual([{ id: 'a', status: 1 }, { id: 'b', status: 1 }]);
+    });
+  });
+
   it('restores a setting whose stored value has the wrong kind from the table, and skips a table value of the wrong kind', async () => {
     localStorage.setItem('language', '42');
     localStorage.setItem('readMessages', '"7"');

@@ -43,6 +43,30 @@ const RESTORE_LIST = [
 
 export type RestoredSetting = (typeof RESTORE_LIST)[number][0];
 
+const FAVORITE_STATUSES: readonly number[] = Object.values(Constants.favoriteStatus);
+
+/** Entries as the app writes them: a text id, a known status, one entry per id. */
+function soundFavorites(list: unknown[]): FavoriteEntry[] {
+  const seen = new Set<string>();
+  return list.filter((entry): entry is FavoriteEntry => {
+    if (!isRecord(entry) || typeof entry['id'] !== 'string' || !FAVORITE_STATUSES.includes(entry['status'] as number)) return false;
+    if (seen.has(entry['id'])) return false;
+    seen.add(entry['id']);
+    return true;
+  });
+}
+
+const isMessageId = (id: unknown) => typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
+
+/**
+ * The entries of a stored list that have the shape the app writes; the others are dropped. A list
+ * that loses any counts as unsound, so start-up takes the settings table's copy when that is sound.
+ */
+const ENTRIES: Partial<Record<RestoredSetting, (list: unknown[]) => unknown[]>> = {
+  favoritesObject: soundFavorites,
+  readMessages: (list) => list.filter(isMessageId),
+};
+
 /**
  * The kind each stored value must have, that of its default. A value of another kind (a number
  * stored under `language`, say) reads as missing, so the default applies and start-up goes on.
@@ -59,8 +83,16 @@ const KINDS: Record<RestoredSetting, (value: unknown) => boolean> = {
   user: isRecord,
   readMessages: Array.isArray,
   saveToSdCard: (v) => typeof v === 'boolean',
-  latestMigrationNumber: (v) => typeof v === 'number' && Number.isFinite(v),
+  // A number outside the known migrations would rerun one, or skip one for good.
+  latestMigrationNumber: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= Constants.latestMigrationNumber,
 };
+
+/** Of the setting's kind, and every entry of a list as the app writes it. */
+function isSound(property: RestoredSetting, value: unknown): boolean {
+  if (!KINDS[property](value)) return false;
+  const entries = ENTRIES[property];
+  return !entries || entries(value as unknown[]).length === (value as unknown[]).length;
+}
 
 /** The web account: the three fields of the login answer that the app keeps. */
 export interface WebAccount {
@@ -274,13 +306,13 @@ export class SessionService {
       }
       return;
     }
-    const missing = RESTORE_LIST.filter(([property, key]) => !KINDS[property](this.local.get<unknown>(key)));
+    const missing = RESTORE_LIST.filter(([property, key]) => !isSound(property, this.local.get<unknown>(key)));
     // Reads run side by side; values are assigned in list order, so the account's setter
     // never overwrites a restored reviewer identity.
     const values = await Promise.all(missing.map(([property]) => this.getSettingFromDb(property).catch(() => null)));
     missing.forEach(([property], i) => {
       const value = values[i];
-      if (KINDS[property](value)) (this as Record<RestoredSetting, unknown>)[property] = value;
+      if (isSound(property, value)) (this as Record<RestoredSetting, unknown>)[property] = value;
     });
   }
 
@@ -329,10 +361,12 @@ export class SessionService {
     this.favoritesObject = list;
   }
 
-  /** The stored value when it is of the setting's kind, else the default. */
+  /** The stored value when it is of the setting's kind, a list without its unsound entries; else the default. */
   private stored<T>(property: RestoredSetting, key: string, defaultValue: T): T {
     const value = this.local.get<unknown>(key);
-    return KINDS[property](value) ? (value as T) : defaultValue;
+    if (!KINDS[property](value)) return defaultValue;
+    const entries = ENTRIES[property];
+    return (entries ? entries(value as unknown[]) : value) as T;
   }
 
   private persist(property: RestoredSetting, key: string, value: unknown): void {
