@@ -46,10 +46,10 @@ describe('the SQLite worker', () => {
           (error: Error) => refusals.push(error.message),
         );
       }
-      const rows = (await call({ op: 'execute', ...file, sql: 'SELECT x FROM kept', values: [] })) as { rows: unknown[] };
+      const rows = (await call({ op: 'execute', ...file, sql: 'SELECT x FROM kept', values: [] })) as { columns: string[]; values: unknown[][] };
       await call({ op: 'delete', ...file });
       w.terminate();
-      return { refusals, rows: rows.rows };
+      return { refusals, rows: rows.values.map((row) => Object.fromEntries(rows.columns.map((c, i) => [c, row[i]]))) };
     }, worker);
     expect(outcome.refusals).toEqual(Array(2).fill('probe.sqlite: the file is not an SQLite database'));
     expect(outcome.rows).toEqual([{ x: 42 }]);

@@ -6,6 +6,7 @@ import {
   fallsBackToNearby,
   formatSearchToPlaceQuery,
   formatSearchToPostPlace,
+  nearbyBox,
   openDay,
 } from './search-translation';
 
@@ -22,6 +23,10 @@ const SEASON =
 // 52° N, 5° E, with cos and sin in the order of the distance expression's marks.
 const POSITION = { latitude: 52, longitude: 5 };
 const POS = [Math.cos((52 * Math.PI) / 180), Math.cos((5 * Math.PI) / 180), Math.sin((5 * Math.PI) / 180), Math.sin((52 * Math.PI) / 180)];
+// The nearby circle's condition, then the box around it that the position index serves.
+const NEAR = ' WHERE distance > ? AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?';
+const BOX = nearbyBox(POSITION)!;
+const NEAR_VALUES = [NEARBY_BOUND, BOX.south, BOX.north, BOX.west, BOX.east];
 
 let zone: string | undefined;
 beforeAll(() => {
@@ -42,7 +47,7 @@ const firstOfFebruary = () => new Date(2025, 1, 1);
 
 // Each case: a search, the conditions and location values of its page statement, and its body's extra members.
 const CASES: [string, () => Search, string, unknown[], Record<string, unknown>][] = [
-  ['a new search', () => newSearch(), ' WHERE distance > ?', [NEARBY_BOUND], { distance: 20 }],
+  ['a new search', () => newSearch(), NEAR, NEAR_VALUES, { distance: 20 }],
   [
     'a town over a country',
     () => search({ place: [{ id: 7, name: 'Utrecht' }], countryCodes: [{ code: 'NL' }] }),
@@ -81,29 +86,29 @@ const CASES: [string, () => Search, string, unknown[], Record<string, unknown>][
   [
     'two facilities with an opening date',
     () => search({ facilities: [{ id: 'waterAvailable' }, { id: 'wifiAvailable' }], openDate: firstOfFebruary() }),
-    ` WHERE distance > ? AND waterAvailable = 1 AND wifiAvailable = 1 AND ${SEASON}`,
-    [NEARBY_BOUND, 32, 32, 32, 32, 32, 32],
+    `${NEAR} AND waterAvailable = 1 AND wifiAvailable = 1 AND ${SEASON}`,
+    [...NEAR_VALUES, 32, 32, 32, 32, 32, 32],
     { distance: 20, waterAvailable: true, wifiAvailable: true, openAt: 32 },
   ],
   [
     'a facility that is no flag column',
     () => search({ facilities: [{ id: 'animalsAllowed' }, { id: '1=1 OR name' }, { id: 'isHighlighted' }] }),
-    ' WHERE distance > ? AND animalsAllowed = 1',
-    [NEARBY_BOUND],
+    `${NEAR} AND animalsAllowed = 1`,
+    NEAR_VALUES,
     { distance: 20, animalsAllowed: true },
   ],
   [
     'ground types',
     () => search({ groundTypeIds: [{ id: 'Gras' }, { id: 'Asfalt' }] }),
-    ' WHERE distance > ? AND groundType in (?,?)',
-    [NEARBY_BOUND, 'Gras', 'Asfalt'],
+    `${NEAR} AND groundType in (?,?)`,
+    [...NEAR_VALUES, 'Gras', 'Asfalt'],
     { distance: 20, groundTypes: ['Gras', 'Asfalt'] },
   ],
   [
     'stop types',
     () => search({ rastPlekTypeIds: [{ id: 21 }, { id: 25 }] }),
-    ' WHERE distance > ? AND rastPlekTypeId in (?,?)',
-    [NEARBY_BOUND, 21, 25],
+    `${NEAR} AND rastPlekTypeId in (?,?)`,
+    [...NEAR_VALUES, 21, 25],
     { distance: 20, rastPlekTypeIds: [21, 25] },
   ],
   [
@@ -133,7 +138,7 @@ const CASES: [string, () => Search, string, unknown[], Record<string, unknown>][
 describe('page statement and request body', () => {
   it.each(CASES)('%s', (_name, make, where, values, members) => {
     const q = buildCampingQuery(make(), POSITION, { skip: 0, take: 100, facetsPost: false, count: false });
-    expect(q.query).toBe(`${PAGE}${where} ORDER BY distance DESC LIMIT 100 OFFSET 0`);
+    expect(q.query).toBe(`${PAGE}${where} ORDER BY distance DESC, rowid LIMIT 100 OFFSET 0`);
     expect(q.params).toEqual([...POS, ...values]);
 
     const body = buildPostCamping(make(), 0, 100, POSITION, false);
@@ -143,8 +148,8 @@ describe('page statement and request body', () => {
 
 describe('count statement', () => {
   it.each<[string, Search, string]>([
-    ['a nearby count gets the page size 50, which leaves its one row', newSearch(), ' WHERE distance > ? ORDER BY distance DESC LIMIT 50 OFFSET 0'],
-    ['a country count has no page size', search({ countryCodes: [{ code: 'NL' }] }), ' WHERE countryCode in (?) ORDER BY distance DESC'],
+    ['a nearby count gets the page size 50, which leaves its one row', newSearch(), `${NEAR} ORDER BY distance DESC, rowid LIMIT 50 OFFSET 0`],
+    ['a country count has no page size', search({ countryCodes: [{ code: 'NL' }] }), ' WHERE countryCode in (?) ORDER BY distance DESC, rowid'],
   ])('%s', (_name, s, tail) => {
     expect(buildCampingQuery(s, POSITION, { skip: 0, take: undefined, facetsPost: false, count: true }).query).toBe(COUNT + tail);
   });
@@ -162,8 +167,8 @@ describe('facet form', () => {
 
   it('leaves out every facet condition of the statement', () => {
     const q = buildCampingQuery(filtered(), POSITION, { skip: 0, take: 0, facetsPost: true, count: false });
-    expect(q.query).toBe(`${PAGE} WHERE distance > ? ORDER BY distance DESC LIMIT 50 OFFSET 0`);
-    expect(q.params).toEqual([...POS, NEARBY_BOUND]);
+    expect(q.query).toBe(`${PAGE}${NEAR} ORDER BY distance DESC, rowid LIMIT 50 OFFSET 0`);
+    expect(q.params).toEqual([...POS, ...NEAR_VALUES]);
   });
 
   it.each<[string, { latitude: number; longitude: number } | null, Record<string, unknown>]>([
@@ -216,7 +221,7 @@ describe('page size and offset', () => {
 
   it('a page size of 0 writes no LIMIT, whatever the offset', () => {
     const q = buildCampingQuery(search({ countryCodes: [{ code: 'NL' }] }), POSITION, { skip: -5, take: 0, facetsPost: false, count: false });
-    expect(q.query).toMatch(/ORDER BY distance DESC$/);
+    expect(q.query).toMatch(/ORDER BY distance DESC, rowid$/);
   });
 });
 

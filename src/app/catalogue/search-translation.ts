@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import '../core/state/date-locale';
 import { Constants } from '../core/constants';
-import { toRadians } from '../core/functions/round';
+import { toDegrees, toRadians } from '../core/functions/round';
 import { Query, appendWhere, newQuery } from '../core/records/query';
 import { Search, isBoxSearch } from '../core/records/search';
 import { Id, Position } from './camping';
@@ -11,6 +11,10 @@ export type LocationForm = 'town' | 'lists' | 'box' | 'none' | 'nearby';
 
 /** cos(0.0036056 rad): a circle of about 22.97 km around the position. */
 export const NEARBY_BOUND = 0.9999935;
+/** The radius of the nearby circle in degrees of arc. */
+const NEARBY_ANGLE = toDegrees(Math.acos(NEARBY_BOUND));
+/** Added on every side of the nearby box, in degrees (about 110 m), for columns rounded apart from each other. */
+const NEARBY_BOX_MARGIN = 0.001;
 /** Page size of a nearby statement that was given none. */
 export const NEARBY_PAGE_SIZE = 50;
 /** The server's own nearby radius, in km. */
@@ -104,6 +108,45 @@ export function addPositionToSearchQuery(query: Query, position: Position): Quer
   return query;
 }
 
+/**
+ * Latitude and longitude bounds that enclose the whole nearby circle, for the position index.
+ * `west` lies east of `east` when the box crosses the 180th meridian; both are null when the
+ * circle holds a pole. Null for a latitude beyond a pole, which no box can bound.
+ */
+export interface NearbyBox {
+  south: number;
+  north: number;
+  west: number | null;
+  east: number | null;
+}
+
+export function nearbyBox(position: Position): NearbyBox | null {
+  const latitude = position.latitude;
+  if (Math.abs(latitude) > 90) return null;
+  const angle = NEARBY_ANGLE + NEARBY_BOX_MARGIN;
+  const south = latitude - angle;
+  const north = latitude + angle;
+  // The widest point of a circle on the sphere: sin(spread) = sin(radius) / cos(latitude).
+  const ratio = Math.sin(toRadians(angle)) / Math.cos(toRadians(latitude));
+  if (north >= 90 || south <= -90 || !(ratio < 1)) return { south, north, west: null, east: null };
+  const spread = toDegrees(Math.asin(ratio)) + NEARBY_BOX_MARGIN;
+  const longitude = ((((position.longitude + 180) % 360) + 360) % 360) - 180;
+  const west = longitude - spread;
+  const east = longitude + spread;
+  return { south, north, west: west < -180 ? west + 360 : west, east: east > 180 ? east - 360 : east };
+}
+
+/** The nearby box as conditions; the circle's own condition decides, the box only narrows the rows read. */
+function addNearbyBox(query: Query, position: Position): void {
+  const box = nearbyBox(position);
+  if (!box) return;
+  query.queryParts.push('latitude BETWEEN ? AND ?');
+  query.params.push(box.south, box.north);
+  if (box.west === null || box.east === null) return;
+  query.queryParts.push(box.west <= box.east ? 'longitude BETWEEN ? AND ?' : '(longitude >= ? OR longitude <= ?)');
+  query.params.push(box.west, box.east);
+}
+
 export function addFacetsToSearch(query: Query, search: Search, facetsPost: boolean): Query {
   if (facetsPost) return query;
   for (const column of facilityColumns(search)) query.queryParts.push(`${column} = 1`);
@@ -153,11 +196,13 @@ export function buildCampingQuery(search: Search, position: Position, options: C
       if (take == null || take === 0) take = NEARBY_PAGE_SIZE;
       query.queryParts.push('distance > ?');
       query.params.push(NEARBY_BOUND);
+      addNearbyBox(query, position);
   }
 
   addFacetsToSearch(query, search, options.facetsPost);
   appendWhere(query);
-  query.query += ' ORDER BY distance DESC';
+  // Equally distant stops keep the file's order, whichever index the rows are read through.
+  query.query += ' ORDER BY distance DESC, rowid';
   if (take != null && take !== 0) {
     query.query += ` LIMIT ${wholeNumber(take, 'Page size')} OFFSET ${wholeNumber(options.skip ?? 0, 'Offset')}`;
   }

@@ -14,6 +14,7 @@ import { NetworkAdapter } from './state/network-adapter';
 import { SessionService } from './state/session-service';
 import { UserService } from '../catalogue/user-service';
 import { MigrationService } from '../offline/migrations/migration-service';
+import { PositionIndex } from '../offline/position-index';
 import { TextLookup } from '../texts/text-lookup';
 import { LoadingCounters } from './loading-counters';
 import { LoggerService } from './logging/logger-service';
@@ -52,6 +53,7 @@ export class Init {
   private readonly overlays = inject(OverlayService);
   private readonly bus = inject(EventBus);
   private readonly logger = inject(LoggerService);
+  private readonly positionIndex = inject(PositionIndex);
   // Made at start so that it reads a first fix once the platform is ready.
   protected readonly gps = inject(Gps);
 
@@ -110,6 +112,8 @@ export class Init {
     void this.users.syncFavorites();
     this.checkMigrations();
     void this.checkVersion();
+    // A stop database downloaded by an earlier version has no position index yet.
+    void this.positionIndex.ensure();
   }
 
   startApp(): void {

@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { SqliteLocation, SqlitePort } from '../core/platform/sqlite/sqlite-port';
+import { SqliteLocation, SqlitePort, recordsOf } from '../core/platform/sqlite/sqlite-port';
 
 /** Storage-location value of a map file: 0 the device database folder, 2 the SD download folder. */
 export type MapFileLocation = 0 | 2;
@@ -144,7 +144,7 @@ export class MbtilesLayer extends L.GridLayer {
     await this.sqlite.open(this.fileName, this.location);
     const meta = await this.sqlite.execute(this.fileName, this.location, "SELECT name, value FROM metadata WHERE name IN ('minzoom', 'maxzoom')").catch(() => null);
     const value = (name: string) => {
-      const text = meta?.rows.find((row) => row['name'] === name)?.['value'];
+      const text = (meta ? recordsOf(meta) : []).find((row) => row['name'] === name)?.['value'];
       const n = Number(text);
       return text !== null && text !== undefined && text !== '' && Number.isInteger(n) && n >= 0 ? n : null;
     };
@@ -152,7 +152,7 @@ export class MbtilesLayer extends L.GridLayer {
     let maxZoom = value('maxzoom');
     if (minZoom === null || maxZoom === null || minZoom > maxZoom) {
       const tiles = await this.sqlite.execute(this.fileName, this.location, 'SELECT MIN(zoom_level) AS low, MAX(zoom_level) AS high FROM tiles');
-      const row = tiles.rows[0];
+      const row = recordsOf(tiles)[0];
       if (row?.['low'] === null || row?.['low'] === undefined) return null;
       minZoom = Number(row['low']);
       maxZoom = Number(row['high']);
@@ -170,7 +170,7 @@ export async function readDeepestTile(sqlite: SqlitePort, fileName: string, loca
     `SELECT zoom_level, tile_data FROM tiles WHERE ${where} ORDER BY zoom_level DESC LIMIT 1`,
     sources.flatMap((s) => [s.zoom, s.column, s.row]),
   );
-  const row = result.rows[0];
+  const row = recordsOf(result)[0];
   const data = row?.['tile_data'];
   const source = sources.find((s) => s.zoom === Number(row?.['zoom_level']));
   return source && data instanceof Uint8Array && data.length > 0 ? { source, bytes: data } : null;

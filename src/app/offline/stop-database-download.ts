@@ -10,6 +10,7 @@ import { LoggerService } from '../core/logging/logger-service';
 import { DownloadService } from './download-service';
 import { dayToken } from './download-token';
 import { isReportable } from './offline-map-downloader';
+import { PositionIndex } from './position-index';
 
 /** Where the stop database download reports: the shared record, and whether to show it at once. */
 export type DatabaseProgress = (record: UpdateProgress, forceUpdate: boolean) => void;
@@ -29,6 +30,7 @@ export class StopDatabaseDownloader {
   private readonly data = inject(DataFactory);
   private readonly session = inject(SessionService);
   private readonly logger = inject(LoggerService);
+  private readonly positionIndex = inject(PositionIndex);
 
   /** The file's address of today; the token is part of it, so it is not to be shown or stored. */
   async databaseUrl(now = new Date()): Promise<string> {
@@ -62,6 +64,7 @@ export class StopDatabaseDownloader {
       // SQLite holds its own copy now; a refused file is not kept either.
       await this.files.removeFile(fileEntry.url).catch(() => undefined);
     }
+    await this.positionIndex.ensure();
     record.action = Constants.progressStatusTranslationKeys.downloading;
     record.progress = record.total = size;
     record.progressInBytes = true;

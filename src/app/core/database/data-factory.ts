@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Constants, DatabaseDefinition, DatabaseName } from '../constants';
 import { EventBus } from '../event-bus';
-import { SqlitePort, SqliteResult, SqliteValue } from '../platform/sqlite/sqlite-port';
+import { SqlitePort, SqliteResult, SqliteValue, recordsOf } from '../platform/sqlite/sqlite-port';
 import { CHECK_TABLE, insertStatement } from './write-statements';
 
 /** The result of one statement. */
@@ -112,7 +112,7 @@ export class DataFactory {
   }
 
   async select<T = Record<string, unknown>>(databaseName: DatabaseName, query: string, values: readonly unknown[] = []): Promise<T[]> {
-    return (await this.execute(databaseName, query, values)).rows as T[];
+    return recordsOf(await this.execute(databaseName, query, values)) as T[];
   }
 
   /** True when the row was written. */

@@ -46,10 +46,10 @@ export class CapacitorSqlite extends SqlitePort {
     const bound = values.map((v) => (v === undefined ? null : typeof v === 'boolean' ? Number(v) : v));
     if (READING.test(sql)) {
       const answer = await connection.query(sql, bound);
-      return { rows: answer.values ?? [], changes: 0 };
+      return { ...asArrays(answer.values), changes: 0 };
     }
     const answer = await connection.run(sql, bound, false);
-    return { rows: answer.changes?.values ?? [], changes: answer.changes?.changes ?? 0 };
+    return { ...asArrays(answer.changes?.values), changes: answer.changes?.changes ?? 0 };
   }
 
   async close(fileName: string, location: SqliteLocation): Promise<void> {
@@ -136,6 +136,15 @@ export class CapacitorSqlite extends SqlitePort {
     if (!folder) throw new NotAvailableError('An SD card folder');
     return folder.endsWith('/') ? folder + fileName : `${folder}/${fileName}`;
   }
+}
+
+/** The plugin's rows as the port's arrays; a column that a row lacks is NULL there. */
+function asArrays(rows: Record<string, unknown>[] | undefined): Pick<SqliteResult, 'columns' | 'values'> {
+  const list = rows ?? [];
+  const names = new Set<string>();
+  for (const row of list) for (const name in row) names.add(name);
+  const columns = [...names];
+  return { columns, values: list.map((row) => columns.map((name) => row[name] ?? null)) };
 }
 
 /** The path of a file URL or of a plain path, for comparing the two. */

@@ -9,12 +9,28 @@ export type SqliteLocation = 'device' | 'sd';
 /** What can be bound to a "?" mark; booleans bind as 1 or 0, undefined as NULL. */
 export type SqliteValue = string | number | bigint | boolean | null | undefined | Uint8Array;
 
-/** The result of one statement. */
+/** The result of one statement: its rows as arrays, the column names given once. */
 export interface SqliteResult {
-  /** Column name to value, in the order SQLite gives the rows. */
-  rows: Record<string, unknown>[];
+  /** The names of the columns, in the order of each row's values. */
+  columns: string[];
+  /** One array of values per row, in the order SQLite gives the rows. */
+  values: unknown[][];
   /** Rows inserted, updated or deleted by this statement; 0 for a query. */
   changes: number;
+}
+
+/** The rows as records of column name to value. */
+export function recordsOf(result: SqliteResult): Record<string, unknown>[] {
+  const { columns, values } = result;
+  const n = columns.length;
+  const records = new Array<Record<string, unknown>>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const row = values[r];
+    const record: Record<string, unknown> = {};
+    for (let c = 0; c < n; c++) record[columns[c]] = row[c];
+    records[r] = record;
+  }
+  return records;
 }
 
 /**

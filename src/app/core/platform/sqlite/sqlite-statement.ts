@@ -26,11 +26,12 @@ export function runStatement(db: Database, sql: string, values: readonly unknown
       throw new RangeError(`The statement has ${statement.parameterCount} parameters but ${values.length} values were given`);
     }
     if (values.length > 0) statement.bind(values.map(toBindable));
-    const rows: Record<string, unknown>[] = [];
-    while (statement.step()) rows.push(statement.get({}));
+    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    const rows: unknown[][] = [];
+    while (statement.step()) rows.push(statement.get([]));
     // sqlite3_changes() keeps the count of the last write, so a query must not report it.
     const changes = db.changes(true) === totalBefore ? 0 : db.changes();
-    return { rows, changes };
+    return { columns, values: rows, changes };
   } finally {
     statement.finalize();
   }

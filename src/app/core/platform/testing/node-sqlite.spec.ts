@@ -17,7 +17,7 @@ describe('NodeSqlite', () => {
   afterAll(() => folder.remove());
 
   const ids = async (sqlite: NodeSqlite) =>
-    (await sqlite.execute('stops.sqlite', 'device', 'SELECT id FROM stops ORDER BY id')).rows.map((r) => r['id']);
+    (await sqlite.execute('stops.sqlite', 'device', 'SELECT id FROM stops ORDER BY id')).values.map((row) => row[0]);
 
   it('keeps what the run wrote across a close, and never writes the folder', async () => {
     const sqlite = new NodeSqlite({ device: folder.path });
