@@ -63,6 +63,7 @@ describe('StopDatabaseDownloader', () => {
 
     expect(size).toBe(served.length);
     expect(await count()).toBeGreaterThan(100);
+    expect(await data.select('rastpleks', "SELECT 1 FROM sqlite_master WHERE name = 'rastpleks_position'")).toHaveLength(1);
     expect(reports.at(-1)).toEqual({ record: { fileNumber: 1, totalFiles: 1, action: 'downloading', progress: size, total: size, progressInBytes: true }, force: true });
     expect(reports.slice(0, -1).every((r) => !r.force && r.record.total === size)).toBe(true);
     // SQLite keeps its own copy; the download is not left beside it.
