@@ -146,6 +146,15 @@ describe('page statement and request body', () => {
   });
 });
 
+describe('view box and position index', () => {
+  it.each<[string, Search, string]>([
+    ['a view of the map at zoom 9 reads through the index', search({ latitudeSearch: { min: 51, max: 52.5 }, longitudeSearch: { min: 4, max: 5.1 } }), 'FROM rastpleks WHERE'],
+    ['a view of half of Europe reads the table in order', search({ latitudeSearch: { min: 43, max: 57 }, longitudeSearch: { min: 0, max: 17 } }), 'FROM rastpleks NOT INDEXED WHERE'],
+  ])('%s', (_name, s, from) => {
+    expect(buildCampingQuery(s, POSITION, { skip: 0, take: 350, facetsPost: false, count: false }).query).toContain(from);
+  });
+});
+
 describe('count statement', () => {
   it.each<[string, Search, string]>([
     ['a nearby count gets the page size 50, which leaves its one row', newSearch(), `${NEAR} ORDER BY distance DESC, rowid LIMIT 50 OFFSET 0`],

@@ -136,6 +136,20 @@ export function nearbyBox(position: Position): NearbyBox | null {
   return { south, north, west: west < -180 ? west + 360 : west, east: east > 180 ? east - 360 : east };
 }
 
+/**
+ * The largest view box, in square degrees, that is read through the position index. A larger one
+ * (the map below zoom 7 or so) holds so large a share of the stops that reading them row by row
+ * through the index costs more than reading the table in order.
+ */
+export const INDEXED_BOX_AREA = 30;
+
+/** The view box's area in square degrees; NaN when a bound is missing. */
+function boxArea(search: Search): number {
+  const height = Number(search.latitudeSearch?.max) - Number(search.latitudeSearch?.min);
+  const width = Number(search.longitudeSearch?.max) - Number(search.longitudeSearch?.min);
+  return Math.abs(height * width);
+}
+
 /** The nearby box as conditions; the circle's own condition decides, the box only narrows the rows read. */
 function addNearbyBox(query: Query, position: Position): void {
   const box = nearbyBox(position);
@@ -170,11 +184,13 @@ export interface CampingQueryOptions {
 /** The page or count statement on `rastpleks`; throws for a page size or offset that is no whole number. */
 export function buildCampingQuery(search: Search, position: Position, options: CampingQueryOptions): Query {
   const select = options.count ? 'SELECT COUNT(*) as count, ' : 'SELECT *, ';
-  const query = newQuery(`${select}${DISTANCE_EXPRESSION} FROM ${TABLES.rastpleks.name}`);
+  const form = locationForm(search, false);
+  const from = form === 'box' && boxArea(search) > INDEXED_BOX_AREA ? `${TABLES.rastpleks.name} NOT INDEXED` : TABLES.rastpleks.name;
+  const query = newQuery(`${select}${DISTANCE_EXPRESSION} FROM ${from}`);
   addPositionToSearchQuery(query, position);
 
   let take = options.take;
-  switch (locationForm(search, false)) {
+  switch (form) {
     case 'town':
       addIn(query, 'placeId', ids(search.place));
       break;
