@@ -242,16 +242,19 @@ async function run(options: BenchOptions): Promise<BenchResult> {
     const names = Object.keys(sides) as (keyof typeof sides)[];
     for (const name of names) check(name, await sides[name]());
     for (let i = 0; i < options.warmup; i++) for (const name of names) await sides[name]();
+    const measure = async (name: keyof typeof sides) => {
+      const started = performance.now();
+      const answer = await sides[name]();
+      times[name].push(performance.now() - started);
+      check(name, answer);
+    };
+    // The three sides in turn, a different one first in each round, so that none always meets a
+    // warm cache or follows the same one; the old statements, which read the whole table, apart.
+    const measured = names.filter((name) => name !== 'before');
     for (let i = 0; i < options.rounds; i++) {
-      // A different side goes first in each round, so that none always meets a warm cache.
-      const order = names.map((_, k) => names[(i + k) % names.length]);
-      for (const name of order) {
-        const started = performance.now();
-        const answer = await sides[name]();
-        times[name].push(performance.now() - started);
-        check(name, answer);
-      }
+      for (let k = 0; k < measured.length; k++) await measure(measured[(i + k) % measured.length]);
     }
+    for (let i = 0; i < options.rounds; i++) await measure('before');
     results.push(times);
   }
   return { indexMs, cases: results };

@@ -47,8 +47,8 @@ const options: BenchOptions = {
   rounds: argument('rounds', 11),
   warmup: argument('warmup', 1),
   cacheMib: argument('cache-mib', null),
-  // Within the nearby circle: Amsterdam about 200 stops, Munich about 650, 's-Hertogenbosch (the
-  // demo area) about 1,700; the North Sea none.
+  // Within the nearby circle: Amsterdam about 200 stops, Munich about 650, 's-Hertogenbosch (by
+  // the demo area) about 1,500; the North Sea none.
   places: [
     { name: 'Amsterdam', position: { latitude: 52.37, longitude: 4.9 } },
     { name: 'Munich', position: { latitude: 48.14, longitude: 11.58 } },
