@@ -19,7 +19,7 @@ import { Constants } from '../../src/app/core/constants';
 import { loadPlatform } from '../../src/app/core/platform/platform-providers';
 import { SqlitePort, SqliteResult, recordsOf } from '../../src/app/core/platform/sqlite/sqlite-port';
 import { Query, appendWhere, newQuery } from '../../src/app/core/records/query';
-import { Search, newSearch } from '../../src/app/core/records/search';
+import { Search, isBoxSearch, newSearch } from '../../src/app/core/records/search';
 import { PositionIndex } from '../../src/app/offline/position-index';
 
 export interface Place {
@@ -118,13 +118,12 @@ function statement(head: string, search: Search, position: Position, location: (
   return q;
 }
 
-const isBox = (search: Search) => search.latitudeSearch?.min != null && search.longitudeSearch?.max != null;
 const pageHead = (from: string) => `SELECT *, ${DISTANCE} as distance FROM ${from}`;
 const pageTail = (take: number) => ` ORDER BY distance DESC LIMIT ${take} OFFSET 0`;
 
 /** The statements as they stood before the box: the nearby search reads every row. */
 function referenceStatements(search: Search, position: Position, take: number): Statements {
-  if (!isBox(search)) {
+  if (!isBoxSearch(search)) {
     const circle = (q: Query) => {
       q.queryParts.push('distance > ?');
       q.params.push(NEARBY_BOUND);
@@ -145,7 +144,7 @@ function limitStatements(search: Search, position: Position, take: number): Stat
   const from = 'rastpleks INDEXED BY rastpleks_position';
   let location: (q: Query) => void;
   let countHead: string;
-  if (isBox(search)) {
+  if (isBoxSearch(search)) {
     location = (q) => {
       q.queryParts.push('latitude BETWEEN ? AND ?', 'longitude BETWEEN ? AND ?');
       q.params.push(search.latitudeSearch!.min, search.latitudeSearch!.max, search.longitudeSearch!.min, search.longitudeSearch!.max);
@@ -160,7 +159,7 @@ function limitStatements(search: Search, position: Position, take: number): Stat
     // The distance is bound first, as in the page statement.
     countHead = `SELECT COUNT(*) as count FROM (SELECT ${DISTANCE} as distance FROM ${from}`;
   }
-  const count = statement(countHead, search, position, location, isBox(search) ? '' : ')');
+  const count = statement(countHead, search, position, location, isBoxSearch(search) ? '' : ')');
   return { page: statement(pageHead(from), search, position, location, `${pageTail(take).replace('DESC', 'DESC, rowid')}`), count };
 }
 
