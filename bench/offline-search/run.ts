@@ -44,7 +44,7 @@ function builtFolder(dir: string): string {
 }
 
 const options: BenchOptions = {
-  rounds: argument('rounds', 11),
+  rounds: argument('rounds', 15),
   warmup: argument('warmup', 1),
   cacheMib: argument('cache-mib', null),
   // Within the nearby circle: Amsterdam about 200 stops, Munich about 650, 's-Hertogenbosch (by
