@@ -7,10 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, home } from 'ionicons/icons';
 import { NavigationBar } from './core/routing/navigation-bar';
+import { ScreenHistory } from './core/routing/screen-history';
 import { ScreenOutlet } from './core/routing/screen-outlet';
 import { TextPipe } from './texts/text.pipe';
 
@@ -22,18 +22,19 @@ import { TextPipe } from './texts/text.pipe';
   styleUrl: './templates/app.scss',
 })
 export class AppController {
-  private readonly nav = inject(NavController);
+  private readonly history = inject(ScreenHistory);
   protected readonly bar = inject(NavigationBar);
 
   constructor() {
     addIcons({ arrowBack, home });
   }
 
+  /** Back to the previous screen; home when the app has none behind this one. */
   protected goBack(): void {
-    void this.nav.back();
+    void this.history.back();
   }
 
   protected goHome(): void {
-    void this.nav.navigateRoot('/');
+    void this.history.home();
   }
 }

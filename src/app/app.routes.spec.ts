@@ -33,7 +33,7 @@ describe('route table', () => {
     ['messages', false],
     ['message', false],
   ])('%s is kept when left: %s', (name, cache) => {
-    const named = routes.filter((r) => r.data?.['name'] === name);
+    const named = routes.filter((r) => r.data?.['state'] === name);
     expect(named.length, `routes named ${name}`).toBeGreaterThan(0);
     for (const route of named) expect(route.data?.['cache']).toBe(cache);
   });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavController } from '@ionic/angular/nav-controller';
 import { NavigationBar } from '../core/routing/navigation-bar';
+import { ScreenHistory } from '../core/routing/screen-history';
 import { SessionService } from '../core/state/session-service';
 import { TextLookup } from '../texts/text-lookup';
 
@@ -16,25 +16,26 @@ import { TextLookup } from '../texts/text-lookup';
 export class LegendController implements OnInit {
   private readonly session = inject(SessionService);
   private readonly texts = inject(TextLookup);
-  private readonly nav = inject(NavController);
+  private readonly history = inject(ScreenHistory);
   private readonly bar = inject(NavigationBar);
   readonly translateKey = input<string>();
   private readonly key = signal<string | null>(null);
-  // Looked up again when a table is selected: the screen may open before start-up has chosen one.
+  // Looked up again when a table is selected: the screen may open before start-up has chosen one,
+  // and until then the bar keeps the route's title rather than the bare key.
   protected readonly title = computed(() => this.lookup((key) => this.texts.instant(key)));
   protected readonly altText = computed(() => this.lookup((key) => this.texts.plain(key)));
   protected readonly imgUrl = signal('');
 
   constructor() {
     effect(() => {
-      if (this.key()) this.bar.setTitleText(this.title());
+      if (this.key() && this.texts.language()) this.bar.setTitleText(this.title());
     });
   }
 
   ngOnInit(): void {
     const key = this.translateKey();
     if (!key) {
-      void this.nav.back();
+      void this.history.back();
       return;
     }
     this.key.set(key);

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { mail, mailOutline } from 'ionicons/icons';
 import { Constants } from '../core/constants';
 import { SessionService } from '../core/state/session-service';
+import { StartupState } from '../core/state/startup-state';
 import { ServerMarkupPipe } from '../core/ui/server-markup';
 import { ToDate } from '../core/ui/to-date.pipe';
 import { TextPipe } from '../texts/text.pipe';
@@ -23,6 +24,7 @@ import { NewsMessage } from './news-message';
 export abstract class MessagesController implements OnInit {
   private readonly messageService = inject(MessageService);
   private readonly session = inject(SessionService);
+  private readonly startup = inject(StartupState);
   readonly id = input<string>();
   /** Null while nothing is known: after an answer without a list, neither rows nor the empty text show. */
   readonly messages = signal<NewsMessage[] | null>([]);
@@ -34,8 +36,10 @@ export abstract class MessagesController implements OnInit {
   }
 
   ngOnInit(): void {
-    this.read.set(this.session.readMessages);
-    void this.setMessages();
+    void this.startup.whenStarted().then(() => {
+      this.read.set(this.session.readMessages);
+      return this.setMessages();
+    });
   }
 
   async setMessages(): Promise<void> {

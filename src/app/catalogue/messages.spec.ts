@@ -8,6 +8,7 @@ import { ExceptionService } from '../core/logging/exception-service';
 import { provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { provideNodeSqlite } from '../core/platform/testing/node-sqlite';
 import { temporaryFolder, writeFixtureDatabase } from '../core/platform/testing/node-sqlite-fixtures';
+import { StartupState } from '../core/state/startup-state';
 import { SessionService } from '../core/state/session-service';
 import { LocalStorage } from '../core/storage/storage-base';
 import { MessageService } from './message-service';
@@ -37,6 +38,7 @@ function setup(options: { online: boolean; device?: string }) {
   for (const type of [MessagesListScreen, MessageScreen]) TestBed.overrideComponent(type, { set: { template: '', imports: [] } });
   TestBed.inject(LocalStorage).set('language', 'it-IT');
   TestBed.inject(SessionService).online = options.online;
+  TestBed.inject(StartupState).started();
 }
 
 async function screen<T extends MessagesListScreen | MessageScreen>(type: new () => T, id?: string): Promise<T> {

@@ -21,7 +21,7 @@ export class TabsController {
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   /** The route name of the screen that holds the bar. */
-  readonly activeTab: string = inject(ActivatedRoute, { optional: true })?.snapshot.data['name'] ?? Constants.routeKeys.map;
+  readonly activeTab: string = inject(ActivatedRoute, { optional: true })?.snapshot.data['state'] ?? Constants.routeKeys.map;
   /** The map may switch the weather off itself (offline), so the bar follows every change. */
   protected readonly showWeatherIcons = signal(this.session.showWeatherIcons);
 

@@ -15,6 +15,7 @@ import { NetworkPort } from './platform/network/network-port';
 import { SystemBrowserPort } from './platform/system-browser/system-browser-port';
 import { FakeKeepAwake, FakeNetwork, FakeSystemBrowser, provideFakePlatform } from './platform/testing/fake-platform';
 import { SessionService } from './state/session-service';
+import { StartupState } from './state/startup-state';
 
 describe('start-up', () => {
   let migrations: { checkMigrationStatus: ReturnType<typeof vi.fn>; versionUpToDate: ReturnType<typeof vi.fn> };
@@ -136,6 +137,28 @@ describe('start-up', () => {
       [false, 'none'],
       [true, '4g'],
     ]);
+  });
+
+  it('lets the screens start once the settings are restored, the network has answered and the table is chosen', async () => {
+    localStorage.setItem('language', '"nl-NL"');
+    const init = setup();
+    const network = TestBed.inject(NetworkPort) as FakeNetwork;
+    let answer!: () => void;
+    vi.spyOn(network, 'getStatus').mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve({ connected: false, connectionType: 'none' }))),
+    );
+    let started = false;
+    void TestBed.inject(StartupState)
+      .whenStarted()
+      .then(() => (started = true));
+    const starting = init.start();
+    await vi.waitFor(() => expect(TestBed.inject(TextLookup).language()).toBe('nl-NL'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(started).toBe(false);
+    answer();
+    await starting;
+    expect(started).toBe(true);
+    expect(TestBed.inject(SessionService).online).toBe(false);
   });
 
   it('hides an overlay whenever the counter is 0, also when it was 0 already', async () => {

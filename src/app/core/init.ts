@@ -20,6 +20,8 @@ import { LoadingCounters } from './loading-counters';
 import { LoggerService } from './logging/logger-service';
 import { scrubText, toSafeJson } from './logging/safe-error';
 import { Gps } from './position/gps';
+import { BackButton } from './routing/back-button';
+import { StartupState } from './state/startup-state';
 
 /** The console line for a banner load failure. */
 export function adFailureLine(event: unknown): string {
@@ -54,6 +56,8 @@ export class Init {
   private readonly bus = inject(EventBus);
   private readonly logger = inject(LoggerService);
   private readonly positionIndex = inject(PositionIndex);
+  private readonly startup = inject(StartupState);
+  private readonly backButton = inject(BackButton);
   // Made at start so that it reads a first fix once the platform is ready.
   protected readonly gps = inject(Gps);
 
@@ -67,15 +71,19 @@ export class Init {
   /** Waits for the platform, runs the ready steps, and finishes once the restore settles. */
   async start(): Promise<void> {
     await this.platform.ready();
+    // Ionic's outlet would handle the phone's back key; the frame's own outlet leaves it to us.
+    this.backButton.register();
     this.hideChrome();
-    void this.network.start();
+    const network = this.network.start();
     this.subscribeCounters();
     this.ads.handleAdvertisement();
     // Web-view file access needs nothing under this bridge.
     const restore = this.session.initialize(this.countries);
     this.banner.loadFailures.subscribe((event) => console.log(scrubText(adFailureLine(event))));
     await restore.catch(() => undefined);
-    this.finish();
+    const texts = this.finish();
+    await Promise.all([network.catch(() => undefined), texts]);
+    this.startup.started();
   }
 
   private hideChrome(): void {
@@ -101,12 +109,13 @@ export class Init {
     this.bus.on('allowSleep').subscribe(() => c.allowSleep());
   }
 
-  private finish(): void {
+  /** Answers once the text table is chosen, or has failed. */
+  private finish(): Promise<void> {
     this.firstStart = !this.session.currentLanguage;
     this.startApp();
     const language = this.session.currentLanguage;
     this.session.currentLanguage = language ? language : 'en-GB';
-    this.texts
+    const texts = this.texts
       .use(this.session.currentLanguage!)
       .catch((error: unknown) => this.logger.error('text table not loaded', this.session.uuid, toSafeJson(error), 'Init'));
     void this.users.syncFavorites();
@@ -114,6 +123,7 @@ export class Init {
     void this.checkVersion();
     // A stop database downloaded by an earlier version has no position index yet.
     void this.positionIndex.ensure();
+    return texts;
   }
 
   startApp(): void {

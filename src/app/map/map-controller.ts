@@ -23,6 +23,7 @@ import { NavigationBar } from '../core/routing/navigation-bar';
 import { ScreenHooks } from '../core/routing/screen-outlet';
 import { OfflineService } from '../core/state/offline-service';
 import { SessionService } from '../core/state/session-service';
+import { StartupState } from '../core/state/startup-state';
 import { TextLookup } from '../texts/text-lookup';
 import { TextPipe } from '../texts/text.pipe';
 import { ChunkProgress } from './chunk-progress';
@@ -75,6 +76,7 @@ const RESIZE_DEBOUNCE_MS = 200;
 })
 export class MapController extends CampingBase implements CampingCardHost, ScreenHooks {
   private readonly session = inject(SessionService);
+  private readonly startup = inject(StartupState);
   private readonly campingService = inject(CampingService);
   private readonly weatherService = inject(WeatherService);
   private readonly offline = inject(OfflineService);
@@ -121,7 +123,8 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   constructor() {
     super();
     this.resetLoaded();
-    void this.setMapDefaults();
+    // The base layers depend on the online state, which start-up decides.
+    void this.startup.whenStarted().then(() => this.setMapDefaults());
     inject(DestroyRef).onDestroy(() => this.stop());
   }
 
@@ -147,6 +150,8 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
     if (this.started || this.stopped) return;
     this.started = true;
     this.subscribe();
+    await this.startup.whenStarted();
+    if (this.stopped) return;
     const search = this.session.search;
     let position: Position | null = null;
     if (search.mapCenter) {

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { FormGroupDirective } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggerService } from '../../core/logging/logger-service';
 import { provideFakePlatform } from '../../core/platform/testing/fake-platform';
+import { ScreenHistory } from '../../core/routing/screen-history';
+import { StartupState } from '../../core/state/startup-state';
 import { SessionService } from '../../core/state/session-service';
 import { Camping } from '../camping';
 import { CampingService } from '../camping-service';
@@ -23,7 +24,7 @@ describe('stop detail screen', () => {
   const reviews = { getReviews: vi.fn(), postReview: vi.fn() };
   const weather = { getWeatherByLocation: vi.fn() };
   const alerts = { create: vi.fn() };
-  const nav = { back: vi.fn(), navigateForward: vi.fn() };
+  const nav = { back: vi.fn() };
   const logger = { error: vi.fn() };
   let countries: ReturnType<typeof vi.fn>;
 
@@ -63,12 +64,13 @@ describe('stop detail screen', () => {
         { provide: ReviewService, useValue: reviews },
         { provide: WeatherService, useValue: weather },
         { provide: AlertController, useValue: alerts },
-        { provide: NavController, useValue: nav },
+        { provide: ScreenHistory, useValue: nav },
         { provide: LoggerService, useValue: logger },
         { provide: StopPhotos, useValue: { downloadFolder: async () => '', imageUrl: async () => 'photo.jpg', waitingPhotos: async () => [] } },
       ],
     });
     TestBed.overrideComponent(CampingController, { set: { template: '<ng-template #titleTemplate />', imports: [] } });
+    TestBed.inject(StartupState).started();
     countries = vi.spyOn(TestBed.inject(SessionService), 'countries').mockResolvedValue([
       { code: 'BE', name: 'België', currencySymbol: '€', totalFirstImages: 0, totalImages: 0, totalMapSize: 0, imageSizes: { map: '', first: '', all: '' } },
     ]) as unknown as ReturnType<typeof vi.fn>;

@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { batteryCharging, construct, flash, flask, man, navigate, rainy, shirt, trash, water, wifi } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
@@ -17,7 +16,9 @@ import { describeThrown, toSafeJson } from '../../core/logging/safe-error';
 import { OutsideNavigationPort } from '../../core/platform/outside-navigation/outside-navigation-port';
 import { SystemBrowserPort } from '../../core/platform/system-browser/system-browser-port';
 import { NavigationBar } from '../../core/routing/navigation-bar';
+import { ScreenHistory } from '../../core/routing/screen-history';
 import { SessionService } from '../../core/state/session-service';
+import { StartupState } from '../../core/state/startup-state';
 import { ExternalLink } from '../../core/ui/external-link.directive';
 import { FlagDirective } from '../../core/ui/flag.directive';
 import { PhotoBackgroundDirective } from '../../core/ui/photo-background.directive';
@@ -112,7 +113,8 @@ export class CampingController extends CampingBase implements OnInit {
   private readonly weatherService = inject(WeatherService);
   private readonly logger = inject(LoggerService);
   private readonly texts = inject(TextLookup);
-  private readonly nav = inject(NavController);
+  private readonly history = inject(ScreenHistory);
+  private readonly startup = inject(StartupState);
   private readonly bar = inject(NavigationBar);
   private readonly browser = inject(SystemBrowserPort);
   private readonly navigation = inject(OutsideNavigationPort);
@@ -233,6 +235,7 @@ export class CampingController extends CampingBase implements OnInit {
   async getCamping(campingId: string): Promise<void> {
     let found: Camping[] = [];
     try {
+      await this.startup.whenStarted();
       found = await this.campingService.getCampingsByIds([campingId]);
     } catch {
       found = [];
@@ -362,7 +365,7 @@ export class CampingController extends CampingBase implements OnInit {
   }
 
   goBack(): void {
-    void this.nav.back();
+    void this.history.back();
   }
 
   protected facilityPicture(icon: string): string {

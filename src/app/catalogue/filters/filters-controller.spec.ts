@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
 import { provideFakePlatform } from '../../core/platform/testing/fake-platform';
 import { Search, newSearch } from '../../core/records/search';
+import { StartupState } from '../../core/state/startup-state';
 import { SessionService } from '../../core/state/session-service';
 import { CampingService } from '../camping-service';
 import { FiltersController } from './filters-controller';
@@ -40,7 +41,11 @@ describe('FiltersController', () => {
     session.search = { ...newSearch(), ...stored };
   }
 
-  const initialize = () => session.initialize({ getCountries: async () => COUNTRIES });
+  /** As start-up does: the session restored, then the screens told. */
+  const initialize = async () => {
+    await session.initialize({ getCountries: async () => COUNTRIES });
+    TestBed.inject(StartupState).started();
+  };
   const make = () => TestBed.runInInjectionContext(() => new FiltersController());
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const calls = () => ({
@@ -68,7 +73,7 @@ describe('FiltersController', () => {
     TestBed.resetTestingModule();
   });
 
-  it('loads every option list and the count once the session is restored, not before', async () => {
+  it('loads every option list and the count once start-up is done, not before', async () => {
     setUp();
     const filters = make();
     await settle();

@@ -5,6 +5,7 @@ import { EventBus } from '../../core/event-bus';
 import { sortByProp } from '../../core/functions/text-format';
 import { Search, newSearch } from '../../core/records/search';
 import { SessionService } from '../../core/state/session-service';
+import { StartupState } from '../../core/state/startup-state';
 import { TextLookup } from '../../texts/text-lookup';
 import { Id } from '../camping';
 import { CampingService } from '../camping-service';
@@ -36,6 +37,7 @@ const byName = <T extends { name: string }>(list: T[]) => sortByProp(list, 'name
 export class FiltersController {
   private readonly campingService = inject(CampingService);
   private readonly session = inject(SessionService);
+  private readonly startup = inject(StartupState);
   private readonly texts = inject(TextLookup);
   private readonly bus = inject(EventBus);
   private readonly injector = inject(Injector);
@@ -244,9 +246,9 @@ export class FiltersController {
     this.searchData.set({ ...this.data });
   }
 
-  /** The four loads of a new controller, once start-up has restored the session. */
+  /** The four loads of a new controller, once start-up has restored the session and knows the network. */
   private async loadOptions(): Promise<void> {
-    await this.session.whenInitialized();
+    await this.startup.whenStarted();
     if (this.destroyed) return;
     void this.setCountries();
     this.setLocationFilters();

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SessionService } from '../../core/state/session-service';
+import { StartupState } from '../../core/state/startup-state';
 import { Camping } from '../camping';
 import { CampingCardHost } from '../camping-card-host';
 import { CampingItem } from '../camping-item';
@@ -22,6 +23,7 @@ import { sortByDistance } from './stop-measures';
 export class FavoritesController extends CampingBase implements CampingCardHost {
   private readonly campingService = inject(CampingService);
   private readonly session = inject(SessionService);
+  private readonly startup = inject(StartupState);
 
   protected readonly cardHeight = CARD_HEIGHT;
   /** The favourite stops shown; undefined until the first answer. */
@@ -33,6 +35,7 @@ export class FavoritesController extends CampingBase implements CampingCardHost 
   }
 
   private async start(): Promise<void> {
+    await this.startup.whenStarted();
     const position = await this.getPosition();
     this.showDistance.set(!!position);
     const ids = this.session.getFavorites();

@@ -6,6 +6,7 @@ import { EventBus } from '../../core/event-bus';
 import { NavigationBar } from '../../core/routing/navigation-bar';
 import { Result } from '../../core/records/result';
 import { SessionService } from '../../core/state/session-service';
+import { StartupState } from '../../core/state/startup-state';
 import { Camping } from '../camping';
 import { CampingCardHost } from '../camping-card-host';
 import { CampingItem } from '../camping-item';
@@ -32,6 +33,7 @@ const PAGE_SIZE = 100;
 export class ListController extends CampingBase implements CampingCardHost {
   private readonly campingService = inject(CampingService);
   private readonly session = inject(SessionService);
+  private readonly startup = inject(StartupState);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly bar = inject(NavigationBar);
   // Made with the screen, so the count and the option lists are there before the first tap.
@@ -75,6 +77,7 @@ export class ListController extends CampingBase implements CampingCardHost {
     const load = ++this.latest;
     let result: Result<Camping>;
     try {
+      await this.startup.whenStarted();
       result = await this.getCampings();
     } catch {
       return;

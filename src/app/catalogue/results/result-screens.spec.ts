@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
 import { provideFakePlatform } from '../../core/platform/testing/fake-platform';
 import { Result } from '../../core/records/result';
+import { StartupState } from '../../core/state/startup-state';
 import { SessionService } from '../../core/state/session-service';
 import { Camping } from '../camping';
 import { CampingService } from '../camping-service';
@@ -24,9 +25,18 @@ function deferred<T>() {
 }
 
 describe('result screens', () => {
-  const service = { getCampings: vi.fn(), getFavoriteCampings: vi.fn() };
+  const service = {
+    getCampings: vi.fn(),
+    getFavoriteCampings: vi.fn(),
+    // The list's filter view asks these once start-up is done.
+    getCampingsCount: async () => 0,
+    getRegions: async () => [],
+    getPlaces: async () => [],
+    getRastplekTypes: async () => [],
+    getFacets: async () => [],
+  };
 
-  function make<T>(screen: Type<T>): T {
+  function make<T>(screen: Type<T>, started = true): T {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -36,6 +46,7 @@ describe('result screens', () => {
       ],
     });
     TestBed.overrideComponent(screen, { set: { template: '', imports: [] } });
+    if (started) TestBed.inject(StartupState).started();
     return TestBed.createComponent(screen).componentInstance;
   }
 
@@ -62,6 +73,16 @@ describe('result screens', () => {
       expect(list.showDistance()).toBe(true);
       expect(list.getDistance(list.campings()![0])).toBe(11.1);
       await vi.waitFor(() => expect(list.campings()!.map((s) => s.imageUrls)).toEqual([['photo.jpg'], ['img/icons/no-image.png']]));
+    });
+
+    it('opened before start-up is done, asks once start-up knows the network', async () => {
+      service.getCampings.mockResolvedValue(page(stopAt('a', 0.1)));
+      const list = make(ListController, false);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(service.getCampings).not.toHaveBeenCalled();
+      TestBed.inject(StartupState).started();
+      await vi.waitFor(() => expect(ids(list.campings())).toEqual(['a']));
+      expect(service.getCampings).toHaveBeenCalledTimes(1);
     });
 
     it('shows cards without distance when no position is known', async () => {

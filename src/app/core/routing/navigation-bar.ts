@@ -17,7 +17,7 @@ export class NavigationBar {
 
   /** A screen enters (the content area calls this before the screen's enter hook). */
   enter(data: Partial<ScreenData>): void {
-    this.showBackButton.set(checkShowBackButton(data.name));
+    this.showBackButton.set(checkShowBackButton(data.state));
     this.title.set(data.title ?? '');
     this.titleText.set(null);
     this.titleTemplate.set(null);

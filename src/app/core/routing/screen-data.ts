@@ -2,8 +2,11 @@ import { ActivatedRouteSnapshot } from '@angular/router';
 
 /** What every route carries in its data. */
 export interface ScreenData {
-  /** The state name. */
-  name: string;
+  /**
+   * The state name. Not `name`: route data are bound to a screen's inputs like its parameters,
+   * and would hide the detail screen's `name` parameter.
+   */
+  state: string;
   /** True: the screen is kept when left and shown again as it was (`KeptScreens`); false: built anew on every entry. */
   cache: boolean;
   /** Key phrase of the screen's title in the navigation bar. */
@@ -14,5 +17,5 @@ export function screenData(route: ActivatedRouteSnapshot | null | undefined): Sc
   let leaf = route;
   while (leaf?.firstChild) leaf = leaf.firstChild;
   const data = leaf?.data as Partial<ScreenData> | undefined;
-  return data?.name ? (data as ScreenData) : null;
+  return data?.state ? (data as ScreenData) : null;
 }

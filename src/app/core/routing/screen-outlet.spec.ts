@@ -82,10 +82,10 @@ describe('screen outlet', () => {
       providers: [
         provideRouter(
           [
-            { path: 'kept', component: KeptScreen, data: { name: 'settings', cache: true, title: 'Instellingen' } },
-            { path: 'fresh', component: FreshScreen, data: { name: 'offline', cache: false, title: 'Kaarten downloaden' } },
-            { path: 'fresh/:id', component: FreshScreen, data: { name: 'camping', cache: false, title: 'Camperplaats' } },
-            { path: 'failing', component: FailingScreen, data: { name: 'help', cache: false, title: 'Help' } },
+            { path: 'kept', component: KeptScreen, data: { state: 'settings', cache: true, title: 'Instellingen' } },
+            { path: 'fresh', component: FreshScreen, data: { state: 'offline', cache: false, title: 'Kaarten downloaden' } },
+            { path: 'fresh/:id', component: FreshScreen, data: { state: 'camping', cache: false, title: 'Camperplaats' } },
+            { path: 'failing', component: FailingScreen, data: { state: 'help', cache: false, title: 'Help' } },
           ],
           withComponentInputBinding(),
         ),

@@ -18,7 +18,7 @@ export interface ScreenRoute {
 export const placeholder = () => import('./placeholder-screen').then((m) => m.PlaceholderScreen);
 
 function toRoute(screen: ScreenRoute): Route {
-  const data: ScreenData = { name: screen.name, cache: screen.cache, title: screen.title };
+  const data: ScreenData = { state: screen.name, cache: screen.cache, title: screen.title };
   return { path: screen.path, pathMatch: 'full', loadComponent: screen.load, data };
 }
 

@@ -6,6 +6,9 @@ import { provideFakePlatform } from '../platform/testing/fake-platform';
 import { Network } from './network';
 import { OfflineService } from './offline-service';
 import { SessionService } from './session-service';
+import { StartupState } from './startup-state';
+import { registerTables } from '../../texts/register-tables';
+import { TextLookup } from '../../texts/text-lookup';
 
 describe('online decision', () => {
   let create: ReturnType<typeof vi.fn>;
@@ -21,6 +24,7 @@ describe('online decision', () => {
   it('works offline exactly when the phone is not online, and says so when asked to go online', async () => {
     const session = TestBed.inject(SessionService);
     const offline = TestBed.inject(OfflineService);
+    TestBed.inject(StartupState).started();
     session.online = false;
     expect(await offline.isValidOfflineModus()).toBe(true);
     expect(offline.checkOnline()).toBe(false);
@@ -29,6 +33,31 @@ describe('online decision', () => {
     expect(await offline.isValidOfflineModus()).toBe(false);
     expect(offline.checkOnline()).toBe(true);
     expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('asked while the app starts, says so once start-up is done, in its texts, and only when still offline', async () => {
+    const offline = TestBed.inject(OfflineService);
+    const texts = TestBed.inject(TextLookup);
+    registerTables(texts);
+    expect(offline.checkOnline()).toBe(false);
+    await texts.use('en-GB');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(create).not.toHaveBeenCalled();
+    TestBed.inject(StartupState).started();
+    await vi.waitFor(() => expect(create).toHaveBeenCalledWith(expect.objectContaining({ header: 'Offline.', message: texts.instant('alleenbeschikbaarinterverbindingbeschikt') })));
+    expect(texts.instant('alleenbeschikbaarinterverbindingbeschikt')).not.toBe('alleenbeschikbaarinterverbindingbeschikt');
+
+    // Start-up found the network: the early answer was no reason for a pop-up.
+    create.mockClear();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideTranslateService(), { provide: AlertController, useValue: { create } }],
+    });
+    expect(TestBed.inject(OfflineService).checkOnline()).toBe(false);
+    TestBed.inject(SessionService).online = true;
+    TestBed.inject(StartupState).started();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(create).not.toHaveBeenCalled();
   });
 
   it.each([

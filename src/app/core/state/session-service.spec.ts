@@ -229,4 +229,33 @@ describe('SessionService', () => {
     expect(source.getCountries).toHaveBeenCalledTimes(2);
     setItem.mockRestore();
   });
+
+  it('starts every run with the per-run values missing, also when a reload kept them, and keeps the search', async () => {
+    const kept = {
+      showWeatherIcons: 'true',
+      online: 'true',
+      networkType: '"wifi"',
+      uuid: '"device-1"',
+      hasAds: 'true',
+      downloadFolder: '"file:///old/"',
+      countries: '[{"code":"NL"}]',
+      search: JSON.stringify({ searchNearby: false, countryCodes: [{ code: 'NL' }] }),
+    };
+    for (const [key, text] of Object.entries(kept)) sessionStorage.setItem(key, text);
+    const session = make();
+    expect([session.showWeatherIcons, session.online, session.networkType, session.uuid, session.hasAds, session.downloadFolder]).toEqual([
+      false,
+      false,
+      null,
+      '',
+      false,
+      null,
+    ]);
+    expect(session.search.countryCodes).toEqual([{ code: 'NL' }]);
+    session.online = true;
+    expect(sessionStorage.getItem('online')).toBe('true');
+    await session.initialize(source);
+    expect((await session.countries()).map((c) => c.code)).toEqual(['BE', 'NL']);
+    expect(source.getCountries).toHaveBeenCalledTimes(1);
+  });
 });

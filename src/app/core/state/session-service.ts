@@ -68,6 +68,12 @@ const ENTRIES: Partial<Record<RestoredSetting, (list: unknown[]) => unknown[]>> 
 };
 
 /**
+ * Per-run keys that start missing at every start. A browser reload keeps the per-run store, so
+ * they are cleared when the session is made. The search stays: a reload shows the same results.
+ */
+const CLEARED_AT_START = ['countries', 'showWeatherIcons', 'hasAds', 'online', 'networkType', 'downloadFolder', 'uuid'] as const;
+
+/**
  * The kind each stored value must have, that of its default. A value of another kind (a number
  * stored under `language`, say) reads as missing, so the default applies and start-up goes on.
  */
@@ -110,6 +116,10 @@ export class SessionService {
   private _isInitialized = false;
   private markInitialized!: () => void;
   private readonly initialized = new Promise<void>((resolve) => (this.markInitialized = resolve));
+
+  constructor() {
+    for (const key of CLEARED_AT_START) this.run.set(key, null);
+  }
 
   // Persistent, mirrored into the settings table.
 

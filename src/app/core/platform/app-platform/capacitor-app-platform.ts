@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { AppPlatformPort } from './app-platform-port';
 import { domReady } from './dom-ready';
@@ -10,5 +11,9 @@ export class CapacitorAppPlatform extends AppPlatformPort {
 
   name(): string {
     return Capacitor.getPlatform();
+  }
+
+  async minimizeApp(): Promise<void> {
+    if (this.name() === 'android') await App.minimizeApp();
   }
 }

@@ -38,6 +38,10 @@ export class FakeAppPlatform extends AppPlatformPort {
   name(): string {
     return this.platform;
   }
+  minimized = 0;
+  async minimizeApp(): Promise<void> {
+    this.minimized++;
+  }
 }
 
 export class FakeStartupChrome extends StartupChromePort {
