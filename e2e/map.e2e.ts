@@ -27,7 +27,6 @@ interface PhoneOptions {
   /** The stop database and these country maps downloaded. */
   downloaded?: string[];
   search?: Record<string, unknown>;
-  weather?: boolean;
 }
 
 interface Phone {
@@ -42,15 +41,14 @@ async function phone(options: PhoneOptions = {}): Promise<Phone> {
   const context = await newContext(browser, position ? { geolocation: position, permissions: ['geolocation'] } : {});
   const maps = Object.fromEntries((options.downloaded ?? []).map((code) => [code, { maps: true, firstImage: false, allImages: false, mapSize: 1, imageSize: 0 }]));
   await context.addInitScript(
-    ({ position, offline, search, weather, maps }) => {
+    ({ position, offline, search, maps }) => {
       localStorage.setItem('language', '"en-GB"');
       if (position) localStorage.setItem('coordinates', JSON.stringify(position));
       localStorage.setItem('localDownloadStatus', JSON.stringify({ countryDownloadStatus: maps, databaseData: { isLoaded: true, size: 1 } }));
       if (search && !sessionStorage.getItem('search')) sessionStorage.setItem('search', JSON.stringify(search));
-      if (weather && !sessionStorage.getItem('showWeatherIcons')) sessionStorage.setItem('showWeatherIcons', 'true');
       if (offline) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
     },
-    { position, offline: !!options.offline, search: options.search ?? null, weather: !!options.weather, maps },
+    { position, offline: !!options.offline, search: options.search ?? null, maps },
   );
   if (options.offline) await context.route(serverUrl() + '/**', (route) => route.abort('internetdisconnected'));
   if (options.downloaded) {
@@ -227,9 +225,11 @@ describe('map screen', () => {
   });
 
   it('shows weather markers while the switch is on, and drops them once it is off', async () => {
-    const p = await phone({ weather: true });
+    const p = await phone();
     await open(p.page, '/map');
     await settled(p);
+    // Each run starts with the switch off.
+    await p.page.locator('rp-map .tab[data-tab="weather"]').click();
     await expect.poll(() => weatherMarkers(p.page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await weatherMarkers(p.page).first().innerText()).toMatch(/^-?\d+°C$/);
 
