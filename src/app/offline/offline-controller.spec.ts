@@ -13,6 +13,7 @@ import { FakeFileSystem } from '../core/platform/testing/fake-file-system';
 import { FakeAppPlatform, FakeDevice, provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { CountryDownloadStatus, newCountryDownloadStatus } from '../core/records/download-status';
 import { SessionService } from '../core/state/session-service';
+import { StartupState } from '../core/state/startup-state';
 import { LoaderController } from '../core/ui/loading-service';
 import { DownloadImagesService } from './download-images-service';
 import { OfflineController, hasStorageChoice } from './offline-controller';
@@ -57,6 +58,7 @@ describe('OfflineController', () => {
     files = TestBed.inject(FileSystemPort) as FakeFileSystem;
     session = TestBed.inject(SessionService);
     session.online = false;
+    TestBed.inject(StartupState).started();
     vi.spyOn(TestBed.inject(LoggerService), 'error').mockImplementation(() => undefined);
     vi.spyOn(TestBed.inject(LoggerService), 'warn').mockImplementation(() => undefined);
     events = [];
