@@ -27,20 +27,19 @@ afterAll(async () => {
 let phones = 0;
 
 /** A phone of its own user agent, so that faults armed for it hit its requests alone. */
-async function phone(options: { weather?: boolean; saved?: string; databaseLoaded?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; userAgent: string }> {
+async function phone(options: { saved?: string; databaseLoaded?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; userAgent: string }> {
   const userAgent = `labels-and-pictures-${process.pid}-${++phones}`;
   const context = await newContext(browser, { geolocation: STRASBOURG, permissions: ['geolocation'], userAgent });
   await context.addInitScript(
-    ({ position, weather, saved, databaseLoaded }) => {
+    ({ position, saved, databaseLoaded }) => {
       localStorage.setItem('language', '"en-GB"');
       if (databaseLoaded && !localStorage.getItem('localDownloadStatus')) {
         localStorage.setItem('localDownloadStatus', JSON.stringify({ countryDownloadStatus: {}, databaseData: { isLoaded: true, size: 1 } }));
       }
       localStorage.setItem('coordinates', JSON.stringify(position));
       if (saved && !localStorage.getItem('trackPosition')) localStorage.setItem('trackPosition', JSON.stringify(saved));
-      if (weather && !sessionStorage.getItem('showWeatherIcons')) sessionStorage.setItem('showWeatherIcons', 'true');
     },
-    { position: STRASBOURG, weather: !!options.weather, saved: options.saved ?? null, databaseLoaded: !!options.databaseLoaded },
+    { position: STRASBOURG, saved: options.saved ?? null, databaseLoaded: !!options.databaseLoaded },
   );
   return { context, page: await context.newPage(), userAgent };
 }
@@ -88,10 +87,16 @@ function drawn(elements: Locator): Promise<boolean[]> {
   );
 }
 
+/** Every run starts with the weather markers off: the map's tab turns them on. */
+async function weatherOn(page: Page): Promise<void> {
+  await page.locator('rp-map .tab[data-tab="weather"]').click();
+}
+
 describe('map labels', () => {
   it('leave with their markers: after zooms and rebuilds as many labels as labelled markers, the position label on screen', async () => {
-    const { context, page } = await phone({ weather: true });
+    const { context, page } = await phone();
     await open(page, '/map');
+    await weatherOn(page);
     const map = page.locator('rp-map');
     const owners = '.leaflet-marker-icon.currentPosition, .leaflet-marker-icon.number';
     await expect.poll(() => map.locator('.leaflet-marker-icon.number').count(), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -132,8 +137,9 @@ describe('map labels', () => {
 
 describe('pictures', () => {
   it('every weather marker holds a weather picture', async () => {
-    const { context, page } = await phone({ weather: true });
+    const { context, page } = await phone();
     await open(page, '/map');
+    await weatherOn(page);
     const markers = page.locator('rp-map .leaflet-marker-icon.number');
     await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(new Set(await drawn(markers))).toEqual(new Set([true]));
