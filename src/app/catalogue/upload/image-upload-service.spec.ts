@@ -107,9 +107,12 @@ describe('photo upload', () => {
     expect(await service.getImageUrls(stop)).toEqual([]);
   });
 
-  it('a transfer that fails four times and then gets its answer counts as success', async () => {
+  it.each([
+    ['fails', { kind: 'status', status: 500 }],
+    ['has its answer cut off mid-body', { kind: 'cut' }],
+  ])('a transfer that %s four times and then gets its answer counts as success', async (_case, fault) => {
     await addPhotos('a.jpg');
-    await control('POST', '/faults', { match: 'uploadImage', kind: 'status', status: 500, times: 4 });
+    await control('POST', '/faults', { match: 'uploadImage', times: 4, ...fault });
     await service.uploadImages(stop);
     expect(await service.getImageUrls(stop)).toEqual([]);
   });

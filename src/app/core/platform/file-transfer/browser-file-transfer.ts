@@ -84,7 +84,12 @@ export class BrowserFileTransfer extends FileTransferPort {
     } catch (error) {
       throw fail(TRANSFER_ERRORS.connection, 'The upload could not reach the server', { exception: error });
     }
-    const body = await response.text().catch(() => '');
+    let body: string;
+    try {
+      body = await response.text();
+    } catch (error) {
+      throw fail(TRANSFER_ERRORS.connection, "The upload's answer was cut off", { httpStatus: response.status, exception: error });
+    }
     if (!response.ok) throw fail(TRANSFER_ERRORS.connection, `The server answered the upload with ${response.status}`, { httpStatus: response.status, body });
     return { status: response.status, body };
   }
