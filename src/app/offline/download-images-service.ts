@@ -9,7 +9,8 @@ import { UpdateProgress } from '../core/records/update-progress';
 import { newSearch } from '../core/records/search';
 import { SessionService } from '../core/state/session-service';
 import { forEachLimited } from './bounded-parallel';
-import { DownloadService } from './download-service';
+import { FileSystemPort } from '../core/platform/file-system/file-system-port';
+import { DownloadService, PARTIAL_SUFFIX, TransferProgress } from './download-service';
 import { CountryProgressCallback, isReportable } from './offline-map-downloader';
 import { isCountryCode, isSafeFileName, isSafeStopId } from './storage-names';
 
@@ -36,6 +37,7 @@ interface StopWork {
 @Injectable({ providedIn: 'root' })
 export class DownloadImagesService {
   private readonly downloads = inject(DownloadService);
+  private readonly files = inject(FileSystemPort);
   private readonly campings = inject(CampingService);
   private readonly images = inject(ImageService);
   private readonly session = inject(SessionService);
@@ -67,16 +69,17 @@ export class DownloadImagesService {
     const record: UpdateProgress = { totalFiles: total, ready: false };
     let settled = 0;
     let failed = 0;
-    let bytes = 0;
     let refused = 0;
 
+    const tolerable = () => failed * 10 <= total;
     const downloadPhoto = async (stop: Camping, index: number, photo: PhotoEntry): Promise<void> => {
       const target = this.photoTarget(stop, photo, folder);
       if (target === null) {
         refused += 1;
         throw new Error('refused');
       }
-      const { size } = await this.downloads.downloadFile(this.images.getCampingImageUrlByIndex(stop, index), target, undefined, (event) => {
+      const url = this.images.getCampingImageUrlByIndex(stop, index);
+      const report = (event: TransferProgress) => {
         if (!isReportable(event)) return;
         record.action = Constants.progressStatusTranslationKeys.downloading;
         record.progress = event.loaded;
@@ -85,14 +88,15 @@ export class DownloadImagesService {
         record.ready = false;
         record.fileNumber = Math.min(settled + 1, total);
         progress(code, record, false, onlyFirstImage, false);
-      });
+      };
+      const { size } = await this.downloads.downloadFile(url, target, undefined, report, { check: (file) => this.checkPicture(file), silent: true });
       settled += 1;
-      bytes += size;
       record.fileNumber = settled;
       record.action = Constants.progressStatusTranslationKeys.downloading;
       record.progress = record.total = size;
       record.progressInBytes = true;
-      record.ready = settled === total;
+      // "Download afgerond" only for a download that did not fail.
+      record.ready = settled === total && tolerable();
       progress(code, record, false, onlyFirstImage, true);
     };
 
@@ -107,13 +111,52 @@ export class DownloadImagesService {
       ),
     );
 
-    this.setCountryDownloadStatus(code, onlyFirstImage, !onlyFirstImage, bytes);
+    await this.recordPresent(code, folder, work.map((w) => w.stop));
     if (refused > 0) this.logger.warn(`Refused ${refused} photo file names of ${code} that leave their folder`, this.session.uuid);
-    if (failed * 10 > total) {
+    if (failed > 0) this.logger.warn(`${failed} of ${total} photos of ${code} could not be downloaded`, this.session.uuid);
+    if (!tolerable()) {
       this.logger.error('Error during image download...', this.session.uuid);
       throw new PhotoDownloadFailure(failed, total);
     }
     return true;
+  }
+
+  /**
+   * The photo fields from the files that lie in the country's folder now, whatever this run
+   * fetched: the first (or every) photo of the stops counts as there when at most a tenth is missing.
+   */
+  private async recordPresent(code: string, folder: string, stops: readonly Camping[]): Promise<void> {
+    const present = await this.presentPhotos(code, folder);
+    let bytes = 0;
+    for (const files of present.values()) for (const size of files.values()) bytes += size;
+    const has = (stop: Camping, photo: PhotoEntry | undefined) => (present.get(stop.id)?.get(photo?.fileName ?? '') ?? 0) > 0;
+    const firstMissing = stops.filter((stop) => !has(stop, stop.images?.[0])).length;
+    const photos = stops.flatMap((stop) => (stop.images ?? []).map((photo) => ({ stop, photo })));
+    const allMissing = photos.filter(({ stop, photo }) => !has(stop, photo)).length;
+    const firstImage = stops.length > 0 && firstMissing * 10 <= stops.length;
+    const allImages = firstImage && allMissing * 10 <= photos.length;
+    this.setCountryDownloadStatus(code, firstImage, allImages, bytes);
+  }
+
+  /** The photo files of the country by stop id, each with its size. */
+  private async presentPhotos(code: string, folder: string): Promise<Map<string, Map<string, number>>> {
+    const found = new Map<string, Map<string, number>>();
+    const stopFolders = await this.files.listFolder(`${folder}${Constants.imageDirectory}/${code}/Images/`).catch(() => []);
+    for (const stopFolder of stopFolders) {
+      if (!stopFolder.isDirectory) continue;
+      const files = new Map<string, number>();
+      for (const file of await this.files.listFolder(stopFolder.url).catch(() => [])) {
+        if (!file.isDirectory && !file.url.endsWith(PARTIAL_SUFFIX)) files.set(lastName(file.url), file.size);
+      }
+      found.set(lastName(stopFolder.url), files);
+    }
+    return found;
+  }
+
+  /** Refuses an answer that is not a picture: an error page, an empty body. */
+  private async checkPicture(file: string): Promise<void> {
+    const head = new Uint8Array(await (await this.files.readBlob(file)).slice(0, 12).arrayBuffer());
+    if (!isPicture(head)) throw new Error('The answer is not a picture');
   }
 
   /** True when the country's photo folder was deleted; never rejects. */
@@ -157,4 +200,21 @@ export class DownloadImagesService {
     if (typeof name !== 'string' || !isSafeFileName(name) || !isSafeStopId(stop.id) || !isCountryCode(stop.countryCode)) return null;
     return this.images.getCampingImagePath(stop, folder) + encodeURIComponent(name);
   }
+}
+
+/** The last name of a file or folder URL, decoded. */
+function lastName(url: string): string {
+  return decodeURIComponent(url.replace(/\/$/, '').split('/').at(-1) ?? '');
+}
+
+const SIGNATURES: readonly (readonly (number | null)[])[] = [
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
+  [0x47, 0x49, 0x46, 0x38], // GIF
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], // WebP
+];
+
+/** True when the bytes start as a JPEG, PNG, GIF or WebP file does. */
+export function isPicture(head: Uint8Array): boolean {
+  return SIGNATURES.some((signature) => signature.every((byte, i) => i < head.length && (byte === null || head[i] === byte)));
 }

@@ -6,7 +6,9 @@ import { AppPlatformPort } from '../core/platform/app-platform/app-platform-port
 import { fileUrlSegments } from '../core/platform/file-system/file-url';
 import { FileSystemPort } from '../core/platform/file-system/file-system-port';
 import { simulatedFolders } from '../core/platform/file-system/simulated-folders';
-import { TransferFailure, TransferProgress } from '../core/platform/file-transfer/file-transfer-port';
+import { FileTransferPort, TransferFailure, TransferProgress } from '../core/platform/file-transfer/file-transfer-port';
+import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
+import { NodeSqlite } from '../core/platform/testing/node-sqlite';
 import { FakeFileSystem } from '../core/platform/testing/fake-file-system';
 import { FakeAppPlatform, provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { SessionService } from '../core/state/session-service';
@@ -167,8 +169,10 @@ describe('DownloadService', () => {
       phone('android', true, volumes);
       files.mkdir(CARD);
       session.online = true;
-      if (status !== 200) await control('POST', '/faults', { match: '/dontdelete.jpg', kind: 'status', status, times: 1 });
+      if (status !== 200) await control('POST', '/faults', { match: '/dontdelete.jpg', kind: 'status', status, times: 2 });
       expect(await service.checkSdCardAvailable()).toBe(false);
+      // A card that fails the write test is still there.
+      expect(await service.checkSdCard()).toBe(volumes.length ? 'unwritable' : 'none');
       expect(files.read(`${CARD_FOLDER}tempfile.jpg`)).toBeUndefined();
     });
   });
@@ -214,6 +218,27 @@ describe('DownloadService', () => {
       expect(files.text(target)).toBe('the good copy');
       expect(files.list().filter((u) => u.endsWith('.part'))).toEqual([]);
       expect(logged).toEqual([`DownloadFile downloadFileInternal error: ${(failure as Error).message}`]);
+    });
+
+    it.each([
+      ['a file', (url: string) => service.downloadFile(url, target)],
+      ['an SQLite file taken whole', (url: string) => service.downloadDatabase(url, target, { fileName: 'LU.sqlite', location: 'device', check: { tables: {} } })],
+    ])('refuses %s whose transfer ends "successfully" short of its announced length', async (_, download) => {
+      // As the phone's transfer plugin can: fewer bytes than the answer's Content-Length, and no error.
+      const sqlite = TestBed.inject(SqlitePort) as NodeSqlite;
+      sqlite.streams = false;
+      files.put(target, 'the good copy');
+      const imported = vi.spyOn(sqlite, 'importFile');
+      vi.spyOn(TestBed.inject(FileTransferPort), 'download').mockImplementation(async (_url, partial) => {
+        files.put(partial, new Uint8Array(512));
+        return { expectedBytes: 1024 };
+      });
+
+      await expect(download(`${site}/MapDownloads/LU.sqlite`)).rejects.toThrow('The download ended after 512 of 1024 bytes');
+
+      expect(files.text(target)).toBe('the good copy');
+      expect(files.list().filter((u) => u.endsWith('.part'))).toEqual([]);
+      expect(imported).not.toHaveBeenCalled();
     });
 
     it('fails on an address the server does not know, with its status and code', async () => {

@@ -6,7 +6,9 @@ import { LoggerService } from '../core/logging/logger-service';
 import { AppPlatformPort } from '../core/platform/app-platform/app-platform-port';
 import { FILE_ERROR_NUMBERS, FileEntry, FileSystemError, FileSystemPort, StorageFolders } from '../core/platform/file-system/file-system-port';
 import { splitFileUrl } from '../core/platform/file-system/file-url';
+import { isDatabaseBlob } from '../core/platform/sqlite/sqlite-statement';
 import { FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferProgress } from '../core/platform/file-transfer/file-transfer-port';
+import { DatabaseCheck, SqliteLocation, SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { SessionService } from '../core/state/session-service';
 
 export type { TransferProgress } from '../core/platform/file-transfer/file-transfer-port';
@@ -19,6 +21,23 @@ export interface DownloadResult {
 
 export type DownloadHeaders = Readonly<Record<string, string>>;
 export type ProgressCallback = (progress: TransferProgress) => void;
+/** More of a download's handling. */
+export interface DownloadOptions {
+  /** Looks at the download before it takes its target's name; throws to refuse it. */
+  check?: (partialUrl: string) => Promise<void>;
+  /** A failure is not logged here: the caller logs what matters (many photos, one record). */
+  silent?: boolean;
+}
+
+/** What an entry on the offline screen finds of the SD card. */
+export type SdCardState = 'writable' | 'unwritable' | 'none';
+
+/** An SQLite file that a download replaces, and what it must hold first. */
+export interface DatabaseTarget {
+  fileName: string;
+  location: SqliteLocation;
+  check: DatabaseCheck;
+}
 
 /** Name of the write test's file in the download folder. */
 export const WRITE_TEST_FILE = 'tempfile.jpg';
@@ -34,6 +53,7 @@ export const PARTIAL_SUFFIX = '.part';
 export class DownloadService {
   private readonly files = inject(FileSystemPort);
   private readonly transfer = inject(FileTransferPort);
+  private readonly sqlite = inject(SqlitePort);
   private readonly platform = inject(AppPlatformPort);
   private readonly session = inject(SessionService);
   private readonly logger = inject(LoggerService);
@@ -43,12 +63,12 @@ export class DownloadService {
 
   // Downloads
 
-  async downloadFile(url: string, target: string, headers?: DownloadHeaders, progress?: ProgressCallback): Promise<DownloadResult> {
-    return this.downloadFileByUrl(url, target, headers, progress);
+  async downloadFile(url: string, target: string, headers?: DownloadHeaders, progress?: ProgressCallback, options: DownloadOptions = {}): Promise<DownloadResult> {
+    return this.downloadFileByUrl(url, target, headers, progress, options);
   }
 
-  async downloadFileByUrl(url: string, target: string, headers?: DownloadHeaders, progress?: ProgressCallback): Promise<DownloadResult> {
-    const fileEntry = await this.downloadFileInternal(url, target, headers, progress);
+  async downloadFileByUrl(url: string, target: string, headers?: DownloadHeaders, progress?: ProgressCallback, options: DownloadOptions = {}): Promise<DownloadResult> {
+    const fileEntry = await this.downloadFileInternal(url, target, headers, progress, options);
     try {
       const size = (await this.files.resolve(fileEntry.url)).size;
       return { fileEntry, size };
@@ -58,12 +78,53 @@ export class DownloadService {
   }
 
   /** A second request for a target that is still downloading answers the first one's outcome. */
-  downloadFileInternal(url: string, target: string, headers?: DownloadHeaders, progress?: ProgressCallback): Promise<FileEntry> {
+  downloadFileInternal(url: string, target: string, headers?: DownloadHeaders, progress?: ProgressCallback, options: DownloadOptions = {}): Promise<FileEntry> {
     const under = this.running.get(target);
     if (under) return under;
-    const download = this.transfer_(url, target, headers, progress).finally(() => this.running.delete(target));
+    const download = this.transfer_(url, target, headers, progress, options).finally(() => this.running.delete(target));
     this.running.set(target, download);
     return download;
+  }
+
+  /**
+   * Downloads an SQLite file into SQLite's own storage, where it replaces the file of its name only
+   * once it arrived whole and passed its check; answers its length. The browser streams it there
+   * as it arrives; the phone writes it beside its target (`target`, a file URL) and SQLite takes
+   * that file in place. `beforeReplace` runs between the download and the replacement on the
+   * phone. No copy of the file stays outside SQLite.
+   */
+  async downloadDatabase(
+    url: string,
+    target: string,
+    database: DatabaseTarget,
+    headers?: DownloadHeaders,
+    progress?: ProgressCallback,
+    beforeReplace?: () => Promise<void>,
+  ): Promise<number> {
+    const { fileName, location, check } = database;
+    try {
+      if (this.sqlite.streamsImports() && this.transfer.streamsDownloads()) {
+        const writer = await this.sqlite.openImport(fileName, location, check);
+        let size = 0;
+        const sink = { write: (chunk: Uint8Array) => writer.write(chunk), close: async () => (size = await writer.close()), abort: () => writer.abort() };
+        await this.transfer.downloadInto(url, sink, { headers, onProgress: progress });
+        return size;
+      }
+      const partial = target + PARTIAL_SUFFIX;
+      try {
+        await this.receiveWhole(url, target, partial, headers, progress);
+        const blob = await this.files.readBlob(partial);
+        if (!(await isDatabaseBlob(blob))) throw new Error(`${fileName}: the download is not an SQLite database`);
+        await this.sqlite.importFile(fileName, location, { url: partial, blob }, check, beforeReplace);
+        return blob.size;
+      } finally {
+        await this.files.removeFile(partial).catch(() => undefined);
+      }
+    } catch (error) {
+      const failure = asFailure(error, url, target);
+      this.logFailure(failure);
+      throw failure;
+    }
   }
 
   /** True while a download into the target runs. */
@@ -188,12 +249,17 @@ export class DownloadService {
 
   /** True when a card is found and the write test passes there. */
   async checkSdCardAvailable(): Promise<boolean> {
+    return (await this.checkSdCard()) === 'writable';
+  }
+
+  /** Whether a card is found, and whether the write test passes; a card that fails it is still there. */
+  async checkSdCard(): Promise<SdCardState> {
     try {
       await this.checkDownloadDirectoryExists(await this.getSdCardFolderList());
-      return await this.downloadTempCreateDirectoryFile();
     } catch {
-      return false;
+      return 'none';
     }
+    return (await this.downloadTempCreateDirectoryFile()) ? 'writable' : 'unwritable';
   }
 
   /** Writes a small file into the download folder; offline it writes nothing and answers true. */
@@ -210,28 +276,33 @@ export class DownloadService {
 
   // The transfer itself
 
-  private async transfer_(url: string, target: string, headers?: DownloadHeaders, progress?: ProgressCallback): Promise<FileEntry> {
+  private async transfer_(url: string, target: string, headers?: DownloadHeaders, progress?: ProgressCallback, options: DownloadOptions = {}): Promise<FileEntry> {
     const partial = target + PARTIAL_SUFFIX;
     try {
       const { folder, name } = splitFileUrl(target);
-      const { expectedBytes } = await this.transfer.download(url, partial, { headers, onProgress: progress });
-      if (expectedBytes !== null) {
-        const received = await this.files.resolve(partial).then((f) => f.size, () => -1);
-        if (received !== expectedBytes) {
-          throw new TransferFailure({
-            code: TRANSFER_ERRORS.connection,
-            source: url,
-            target,
-            message: `The download ended after ${Math.max(received, 0)} of ${expectedBytes} bytes`,
-          });
-        }
-      }
+      await this.receiveWhole(url, target, partial, headers, progress);
+      await options.check?.(partial);
       return await this.files.move(partial, folder, name, { replace: true });
     } catch (error) {
       await this.files.removeFile(partial).catch(() => undefined);
       const failure = asFailure(error, url, target);
-      this.logFailure(failure);
+      if (!options.silent) this.logFailure(failure);
       throw failure;
+    }
+  }
+
+  /** The transfer into the partial file, refused when it holds fewer bytes than the answer announced. */
+  private async receiveWhole(url: string, target: string, partial: string, headers?: DownloadHeaders, progress?: ProgressCallback): Promise<void> {
+    const { expectedBytes } = await this.transfer.download(url, partial, { headers, onProgress: progress });
+    if (expectedBytes === null) return;
+    const received = await this.files.resolve(partial).then((f) => f.size, () => -1);
+    if (received !== expectedBytes) {
+      throw new TransferFailure({
+        code: TRANSFER_ERRORS.connection,
+        source: url,
+        target,
+        message: `The download ended after ${Math.max(received, 0)} of ${expectedBytes} bytes`,
+      });
     }
   }
 

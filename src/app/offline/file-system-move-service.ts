@@ -5,7 +5,7 @@ import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { CountryDownloadStatus, DownloadStatus, newCountryDownloadStatus, newDownloadStatus } from '../core/records/download-status';
 import { SessionService } from '../core/state/session-service';
 import { DownloadService } from './download-service';
-import { OfflineMapDownloader, mapFileName } from './offline-map-downloader';
+import { mapFileName } from './offline-map-downloader';
 import { isCountryCode } from './storage-names';
 
 /** 500 MiB, asked for before a move. */
@@ -21,8 +21,10 @@ export interface MapsMoved {
 /** What a photo move did: `ok` is false when the photo folder lay on internal storage and did not reach the card. */
 export interface PhotosMoved {
   ok: boolean;
-  /** The photo folder now lies on the card. */
+  /** The photo folder, or some countries' folders in it, now lie on the card. */
   moved: boolean;
+  /** The countries whose folders moved, when only some did; absent when the whole folder moved. */
+  countries?: string[];
 }
 
 /**
@@ -34,7 +36,6 @@ export class FileSystemMoveService {
   private readonly downloads = inject(DownloadService);
   private readonly files = inject(FileSystemPort);
   private readonly session = inject(SessionService);
-  private readonly maps = inject(OfflineMapDownloader);
   private readonly sqlite = inject(SqlitePort);
 
   /**
@@ -45,7 +46,9 @@ export class FileSystemMoveService {
     if (this.session.saveToSdCard !== true) return true;
     const maps = await this.moveMapFilesToExternalStorage();
     const photos: PhotosMoved = maps.ok ? await this.moveMediaFilesToExternalStorage() : { ok: false, moved: false };
-    if (maps.moved.length > 0 || photos.moved || (maps.ok && photos.ok)) this.handOver(maps.moved, maps.ok && photos.ok, photos.moved);
+    if (maps.moved.length > 0 || photos.moved || (maps.ok && photos.ok)) {
+      this.handOver(maps.moved, maps.ok && photos.ok, photos.moved ? (photos.countries ?? null) : []);
+    }
     return maps.ok && photos.ok;
   }
 
@@ -69,14 +72,20 @@ export class FileSystemMoveService {
           ok = false;
           continue;
         }
-        const source = local + mapFileName(code);
-        if (!(await this.exists(source))) continue;
+        const name = mapFileName(code);
+        const copy = local + name;
+        const inSqlite = await this.sqlite.exists(name, 'device').catch(() => false);
+        const hasCopy = await this.exists(copy);
+        if (!inSqlite && !hasCopy) continue;
         try {
-          const target = await this.files.move(source, folder.url, mapFileName(code), { replace: true });
+          if (inSqlite) {
+            await this.sqlite.move(name, 'device', 'sd');
+            // Earlier versions kept a copy beside SQLite's.
+            if (hasCopy) await this.files.removeFile(copy).catch(() => undefined);
+          } else {
+            await this.files.move(copy, folder.url, name, { replace: true });
+          }
           moved.push(code);
-          // The map view opens it from the card now.
-          await this.maps.handToSqlite(code, target.url).catch(() => undefined);
-          await this.sqlite.delete(mapFileName(code), 'device').catch(() => undefined);
         } catch {
           ok = false;
         }
@@ -87,7 +96,10 @@ export class FileSystemMoveService {
     }
   }
 
-  /** Moves the photo folder with everything in it. Never rejects. */
+  /**
+   * Moves the photo folder with everything in it; when the card has a photo folder already, each
+   * country's folder that the card lacks. Never rejects.
+   */
   async moveMediaFilesToExternalStorage(): Promise<PhotosMoved> {
     if (this.session.saveToSdCard !== true) return { ok: true, moved: false };
     try {
@@ -99,18 +111,33 @@ export class FileSystemMoveService {
       if (card === local) return { ok: false, moved: false };
       const folder = await this.files.resolve(card);
       if (!folder.isDirectory) return { ok: false, moved: false };
-      await this.files.move(source, folder.url, Constants.imageDirectory);
-      return { ok: true, moved: true };
+      const onCard = `${folder.url}${Constants.imageDirectory}/`;
+      if (!(await this.exists(onCard))) {
+        await this.files.move(source, folder.url, Constants.imageDirectory);
+        return { ok: true, moved: true };
+      }
+      const countries: string[] = [];
+      let ok = true;
+      for (const entry of await this.files.listFolder(source)) {
+        const code = decodeURIComponent(entry.url.replace(/\/$/, '').split('/').at(-1) ?? '');
+        if (!entry.isDirectory || !isCountryCode(code) || (await this.exists(`${onCard}${code}/`))) {
+          ok = false;
+          continue;
+        }
+        await this.files.move(entry.url, onCard, code).then(() => countries.push(code), () => (ok = false));
+      }
+      return { ok, moved: countries.length > 0, countries };
     } catch {
       return { ok: false, moved: false };
     }
   }
 
   /**
-   * The SD-card profile takes the entries, or the parts of them, whose files reached the card;
-   * the internal one keeps the rest and its stop database record.
+   * The SD-card profile takes the entries, or the parts of them, whose files reached the card,
+   * beside what it held already; the internal one keeps the rest and its stop database record.
+   * `movedPhotos` names the countries whose photos moved, null for all of them.
    */
-  private handOver(movedMaps: readonly string[], everything: boolean, photosMoved: boolean): void {
+  private handOver(movedMaps: readonly string[], everything: boolean, movedPhotos: readonly string[] | null): void {
     const internal = this.session.localDownloadStatus;
     const card: DownloadStatus = this.session.sdCardDownloadStatus ?? newDownloadStatus();
     const kept = newDownloadStatus();
@@ -120,17 +147,15 @@ export class FileSystemMoveService {
 
     for (const [code, entry] of Object.entries(internal.countryDownloadStatus ?? {})) {
       const mapGoes = everything || movedMaps.includes(code) || !entry.maps;
-      const photosGo = everything || photosMoved || !hasPhotos(entry);
-      const toCard = newCountryDownloadStatus();
+      const photosGo = everything || movedPhotos === null || movedPhotos.includes(code) || !hasPhotos(entry);
+      const onCard = card.countryDownloadStatus[code] ?? newCountryDownloadStatus();
       const stays = newCountryDownloadStatus();
-      Object.assign(mapGoes ? toCard : stays, { maps: entry.maps, mapSize: entry.mapSize });
-      Object.assign(photosGo ? toCard : stays, { firstImage: entry.firstImage, allImages: entry.allImages, imageSize: entry.imageSize });
-      if (mapGoes && photosGo) card.countryDownloadStatus[code] = toCard;
-      else {
-        kept.countryDownloadStatus[code] = stays;
-        if (entry.maps && mapGoes) card.countryDownloadStatus[code] = toCard;
-        if (hasPhotos(entry) && photosGo) card.countryDownloadStatus[code] = toCard;
+      if (entry.maps || !onCard.maps) Object.assign(mapGoes ? onCard : stays, { maps: entry.maps, mapSize: entry.mapSize });
+      if (hasPhotos(entry) || !hasPhotos(onCard)) {
+        Object.assign(photosGo ? onCard : stays, { firstImage: entry.firstImage, allImages: entry.allImages, imageSize: entry.imageSize });
       }
+      if (onCard.maps || hasPhotos(onCard) || (mapGoes && photosGo)) card.countryDownloadStatus[code] = onCard;
+      if (!(mapGoes && photosGo)) kept.countryDownloadStatus[code] = stays;
     }
     this.session.localDownloadStatus = kept;
     this.session.sdCardDownloadStatus = card;

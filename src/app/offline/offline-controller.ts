@@ -32,6 +32,8 @@ import { StopDatabaseDownloader } from './stop-database-download';
 /** The wait before a country's data is deleted. */
 export const COUNTRY_DELETE_DELAY = 500;
 const PERSISTENT_QUOTA = 1024 * 1024;
+/** No text table holds this phrase, so it shows as written. */
+const SD_CARD_UNWRITABLE = 'De SD-kaart kan niet worden beschreven';
 
 /** True for Android 4.4 and later: major and minor number compared. */
 export function hasStorageChoice(osVersion: string): boolean {
@@ -75,6 +77,9 @@ export class OfflineController {
   protected readonly isAndroid = signal(false);
   protected readonly showStorageSelection = signal(false);
   protected readonly saveToSdCard = signal(false);
+  /** The card is there but its write test failed: nothing new is downloaded to it. */
+  protected readonly sdCardUnwritable = signal(false);
+  protected readonly sdCardUnwritableText = SD_CARD_UNWRITABLE;
   /** The screen's copy of the active profile. */
   protected readonly countryDownloadStatus = signal<DownloadStatus>(this.session.countryDownloadStatus);
   protected readonly countryLines = signal<Readonly<Record<string, string>>>({});
@@ -199,13 +204,15 @@ export class OfflineController {
   async downloadMaps(country: Country, event?: Event): Promise<void> {
     event?.stopPropagation();
     if (!this.offline.checkOnline()) return;
+    if (!(await this.cardWritable())) return;
     const key = `${DATA_TYPES.map}|${country.code}`;
     this.jobs.start();
     this.setCountryLine(country.code, '');
+    // Started first: its own start would empty the text below.
+    if (!this.generalDataDownloaded()) this.downloadDatabase().catch(() => undefined);
     this.jobs.status = this.texts.instant('kaartenberekenen');
     this.progress.mark(key);
     void this.analytics.trackEvent({ category: 'Download ' + country.name, action: 'click' });
-    if (!this.generalDataDownloaded()) this.downloadDatabase().catch(() => undefined);
     try {
       await this.maps.downloadCountryTiles(country, this.progress.updateProgress);
       this.jobs.end();
@@ -230,6 +237,7 @@ export class OfflineController {
 
   private async downloadPhotos(code: string, onlyFirstImage: boolean): Promise<void> {
     if (!this.offline.checkOnline()) return;
+    if (!(await this.cardWritable())) return;
     const key = `${onlyFirstImage ? DATA_TYPES.firstPhoto : DATA_TYPES.allPhoto}|${code}`;
     this.jobs.start();
     this.setCountryLine(code, '');
@@ -299,14 +307,31 @@ export class OfflineController {
     const info = await this.devicePort.getInfo().catch(() => null);
     if (!info || !hasStorageChoice(info.osVersion)) return;
     if (!(await this.files.requestPersistentStorage(PERSISTENT_QUOTA).catch(() => false))) return;
-    if (await this.downloads.checkSdCardAvailable()) {
+    const card = await this.downloads.checkSdCard();
+    if (card === 'none') {
+      this.session.saveToSdCard = false;
+    } else {
+      // A card whose write test failed keeps the choice: its files are still there to read.
       this.showStorageSelection.set(true);
       if (this.session.saveToSdCard === null) this.session.saveToSdCard = true;
+      this.sdCardUnwritable.set(card === 'unwritable');
       this.loadStorageSetting();
-    } else {
-      this.session.saveToSdCard = false;
     }
     this.calculateDataUsed();
+  }
+
+  /**
+   * False, with a pop-up, when a download would go to a card that could not be written; the
+   * write test runs again first, and a pass lets this and later downloads go.
+   */
+  private async cardWritable(): Promise<boolean> {
+    if (!this.sdCardUnwritable() || this.session.saveToSdCard !== true) return true;
+    if (await this.downloads.downloadTempCreateDirectoryFile()) {
+      this.sdCardUnwritable.set(false);
+      return true;
+    }
+    await this.showAlert('Foutmelding', SD_CARD_UNWRITABLE);
+    return false;
   }
 
   loadStorageSetting(): void {
@@ -318,8 +343,11 @@ export class OfflineController {
     if (on === (this.session.saveToSdCard === true)) return;
     this.session.saveToSdCard = on;
     this.saveToSdCard.set(on);
-    const sdEmpty = Object.keys(this.session.sdCardDownloadStatus.countryDownloadStatus ?? {}).length === 0;
-    if (!on || !sdEmpty) {
+    // Asked while anything of a country still lies on internal storage: after a partial move, or when the card held data already.
+    const leftInternal = Object.values(this.session.localDownloadStatus.countryDownloadStatus ?? {}).some(
+      (entry) => entry?.maps || entry?.firstImage || entry?.allImages || (entry?.imageSize ?? 0) > 0,
+    );
+    if (!on || !leftInternal) {
       this.recalculate();
       return;
     }

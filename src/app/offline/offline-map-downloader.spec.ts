@@ -5,8 +5,8 @@ import { LoggerService } from '../core/logging/logger-service';
 import { FileSystemPort } from '../core/platform/file-system/file-system-port';
 import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { FakeFileSystem } from '../core/platform/testing/fake-file-system';
-import { provideNodeSqlite } from '../core/platform/testing/node-sqlite';
-import { temporaryFolder } from '../core/platform/testing/node-sqlite-fixtures';
+import { NodeSqlite, provideNodeSqlite } from '../core/platform/testing/node-sqlite';
+import { fixtureDatabaseBytes, temporaryFolder } from '../core/platform/testing/node-sqlite-fixtures';
 import { MbtilesLayer } from '../map/mbtiles-layer';
 import { provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { newCountryDownloadStatus, newDownloadStatus } from '../core/records/download-status';
@@ -56,7 +56,10 @@ describe('OfflineMapDownloader', () => {
 
   const entry = (code: string) => session.countryDownloadStatus.countryDownloadStatus[code];
 
-  it('downloads the map into the map folder, reports its bytes and marks it with the listed size', async () => {
+  const sqlite = () => TestBed.inject(SqlitePort) as NodeSqlite;
+  const sameBytes = (a: Uint8Array | null, b: Uint8Array) => a !== null && Buffer.compare(a, b) === 0;
+
+  it('downloads the map into SQLite alone, reports its bytes and marks it with the size that arrived', async () => {
     const asked = () => control('GET', '/requests?path=/MapDownloads/BE.sqlite') as Promise<{ headers: Record<string, string> }[]>;
     const before = (await asked()).length;
     await expect(maps.downloadCountryTiles({ code: 'BE', totalMapSize: 1234 }, progress)).resolves.toBe(true);
@@ -64,8 +67,10 @@ describe('OfflineMapDownloader', () => {
     const requests = (await asked()).slice(before);
     expect(requests.map((r) => r.headers['culturecode'])).toEqual(['fr-FR']);
     const bytes = await served('BE');
-    expect(Buffer.compare(files.read(`${DB}BE.sqlite`) ?? new Uint8Array(), bytes)).toBe(0);
-    expect(entry('BE')).toEqual({ ...newCountryDownloadStatus(), maps: true, mapSize: 1234 });
+    expect(sameBytes(await sqlite().bytesOf('BE.sqlite', 'device'), bytes)).toBe(true);
+    // One copy: nothing is left in the map folder beside SQLite's.
+    expect(files.list().filter((u) => u.includes('BE.sqlite'))).toEqual([]);
+    expect(entry('BE')).toEqual({ ...newCountryDownloadStatus(), maps: true, mapSize: bytes.length });
     // The map view reads it through SQLite.
     expect(await new MbtilesLayer(TestBed.inject(SqlitePort), 'BE.sqlite', { location: 0 }).zoomRange()).not.toBeNull();
     const last = reports.at(-1)!;
@@ -78,40 +83,68 @@ describe('OfflineMapDownloader', () => {
     expect(reports.slice(0, -1).every((r) => !r.force && r.record.total === bytes.length)).toBe(true);
   });
 
-  it('writes the map onto the SD card when that is the storage in use', async () => {
+  it.each([true, false])('writes the map onto the SD card when that is the storage in use (streamed: %s)', async (streams) => {
+    sqlite().streams = streams;
     session.saveToSdCard = true;
     files.externalStorage = ['/storage/emulated/0', '/storage/3C4D-5E6F'];
     files.mkdir('file:///storage/3C4D-5E6F/android/data/');
     await maps.downloadCountryTiles({ code: 'BE', totalMapSize: 9 }, progress);
-    expect(files.read('file:///storage/3C4D-5E6F/android/data/eu.rastplek.app/files/BE.sqlite')?.length).toBeGreaterThan(0);
     expect(session.sdCardDownloadStatus.countryDownloadStatus['BE']?.maps).toBe(true);
     expect(session.localDownloadStatus.countryDownloadStatus).toEqual({});
-    expect(await TestBed.inject(SqlitePort).exists('BE.sqlite', 'sd')).toBe(true);
+    expect(await sqlite().exists('BE.sqlite', 'sd')).toBe(true);
+    expect(await sqlite().exists('BE.sqlite', 'device')).toBe(false);
+    expect(sqlite().imports).toEqual([{ fileName: 'BE.sqlite', location: 'sd', streamed: streams }]);
+    expect(files.list().filter((u) => u.includes('BE.sqlite'))).toEqual([]);
   });
 
-  it('refuses an answer that is no map file, keeping the earlier map and marking nothing', async () => {
-    files.put(`${DB}BE.sqlite`, 'earlier map');
-    await control('POST', '/faults', { match: '/MapDownloads/BE.sqlite', kind: 'garbage', times: 1 });
-    await expect(maps.downloadCountryTiles({ code: 'BE', totalMapSize: 1 }, progress)).rejects.toThrow(/not an SQLite database/);
-    expect(files.text(`${DB}BE.sqlite`)).toBe('earlier map');
-    expect(files.list().filter((u) => u.includes('BE.sqlite.'))).toEqual([]);
-    expect(session.countryDownloadStatus.countryDownloadStatus).toEqual({});
-    expect(await TestBed.inject(SqlitePort).exists('BE.sqlite', 'device')).toBe(false);
-  });
+  describe('an answer that must not replace the earlier map', () => {
+    let earlier: Uint8Array;
+    beforeEach(async () => {
+      earlier = await fixtureDatabaseBytes([
+        'CREATE TABLE metadata (name TEXT, value TEXT)',
+        'CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB)',
+        "INSERT INTO tiles VALUES (1, 0, 0, x'00')",
+      ]);
+      await sqlite().importFile('BE.sqlite', 'device', earlier);
+      maps.setCountryMapStatus(true, 77, 'BE');
+    });
+    afterEach(() => vi.restoreAllMocks());
 
-  it.each([
-    ['cut off halfway', { kind: 'cut' }],
-    ['answered with an error', { kind: 'status', status: 503 }],
-  ])('a download %s leaves the earlier map and its entry as they were', async (_, fault) => {
-    files.put(`${DB}BE.sqlite`, 'earlier map');
-    maps.setCountryMapStatus(true, 77, 'BE');
-    await control('POST', '/faults', { match: '/MapDownloads/BE.sqlite', times: 1, ...fault });
+    /** The map's address answers these bytes, with their length announced. */
+    const answer = (bytes: Uint8Array) => {
+      const real = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
+        String(input).includes('/MapDownloads/BE.sqlite')
+          ? new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-length': String(bytes.length) } })
+          : real(input, init),
+      );
+    };
+    const halfPages = async () => {
+      const whole = await served('BE');
+      return whole.slice(0, Math.floor(whole.length / 2 / 4096) * 4096);
+    };
+    const headerAndZeros = () => {
+      const bytes = new Uint8Array(4096);
+      bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+      return bytes;
+    };
 
-    await expect(maps.downloadCountryTiles({ code: 'BE', totalMapSize: 1234 }, progress)).rejects.toMatchObject({ source: `${site}/MapDownloads/BE.sqlite` });
-
-    expect(files.text(`${DB}BE.sqlite`)).toBe('earlier map');
-    expect(entry('BE')).toMatchObject({ maps: true, mapSize: 77 });
-    expect(reports.some((r) => r.force)).toBe(false);
+    it.each([
+      ['cut off halfway', () => control('POST', '/faults', { match: '/MapDownloads/BE.sqlite', times: 1, kind: 'cut' })],
+      ['answered with an error', () => control('POST', '/faults', { match: '/MapDownloads/BE.sqlite', times: 1, kind: 'status', status: 503 })],
+      ['a 200 with an HTML page', () => control('POST', '/faults', { match: '/MapDownloads/BE.sqlite', times: 1, kind: 'garbage' })],
+      ['4 KB of the SQLite header and zeros', async () => answer(headerAndZeros())],
+      ['a map cut at a page boundary, its length announced as cut', async () => answer(await halfPages())],
+      ['an SQLite file of another kind', async () => answer(await fixtureDatabaseBytes(['CREATE TABLE rastpleks (id TEXT)']))],
+      ['an MBTiles file without tiles', async () => answer(await fixtureDatabaseBytes(['CREATE TABLE metadata (name TEXT, value TEXT)', 'CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB)']))],
+    ])('%s: rejects, and the earlier map and its entry stay', async (_, arrange) => {
+      await arrange();
+      await expect(maps.downloadCountryTiles({ code: 'BE', totalMapSize: 1234 }, progress)).rejects.toMatchObject({ source: `${site}/MapDownloads/BE.sqlite` });
+      expect(sameBytes(await sqlite().bytesOf('BE.sqlite', 'device'), earlier)).toBe(true);
+      expect(entry('BE')).toMatchObject({ maps: true, mapSize: 77 });
+      expect(reports.some((r) => r.force)).toBe(false);
+      expect(files.list().filter((u) => u.includes('BE.sqlite'))).toEqual([]);
+    });
   });
 
   it.each(['../x', 'be', 'B/', ''])('refuses the country code %j without a request or an entry', async (code) => {

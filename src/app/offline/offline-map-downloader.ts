@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Constants } from '../core/constants';
 import { format } from '../core/functions/text-format';
-import { SqliteLocation, SqlitePort } from '../core/platform/sqlite/sqlite-port';
-import { FileSystemPort } from '../core/platform/file-system/file-system-port';
-import { splitFileUrl } from '../core/platform/file-system/file-url';
-import { isDatabaseBlob } from '../core/platform/sqlite/sqlite-statement';
+import { DatabaseCheck, SqliteLocation, SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { Country } from '../core/records/country';
 import { DownloadStatus, newCountryDownloadStatus } from '../core/records/download-status';
 import { UpdateProgress } from '../core/records/update-progress';
@@ -21,8 +18,11 @@ export type CountryProgressCallback = (code: string, record: UpdateProgress, isM
 /** The part of a country record a map download needs. */
 export type MapCountry = Pick<Country, 'code' | 'totalMapSize'>;
 
-/** Ending of a map file while it is fetched and checked. */
-const STAGED_SUFFIX = '.new';
+/** What the map view reads of a country's MBTiles file. */
+export const MAP_FILE_CHECK: DatabaseCheck = {
+  tables: { tiles: ['zoom_level', 'tile_column', 'tile_row', 'tile_data'], metadata: ['name', 'value'] },
+  rows: ['tiles'],
+};
 
 /** Name of a country's MBTiles file in the map folder. */
 export function mapFileName(code: string): string {
@@ -39,12 +39,13 @@ export function isReportable(event: TransferProgress): boolean {
 export class OfflineMapDownloader {
   private readonly downloads = inject(DownloadService);
   private readonly session = inject(SessionService);
-  private readonly files = inject(FileSystemPort);
   private readonly sqlite = inject(SqlitePort);
 
   /**
-   * Downloads the country's map file. The file is written aside and replaces an earlier one only
-   * when complete; a failed download leaves that earlier map and its entry as they were.
+   * Downloads the country's map file into SQLite's storage, where the map view reads it. It
+   * replaces an earlier map only when it arrived whole and is an MBTiles file with tiles; a failed
+   * download leaves that earlier map and its entry as they were. The entry counts the bytes that
+   * arrived.
    */
   async downloadCountryTiles(country: MapCountry, progress: CountryProgressCallback): Promise<true> {
     const code = country.code;
@@ -52,62 +53,42 @@ export class OfflineMapDownloader {
     const target = (await this.downloads.getDatabaseTargetPath()) + mapFileName(code);
     const record: UpdateProgress = { fileNumber: 1, totalFiles: 1, action: Constants.progressStatusTranslationKeys.downloading };
     const headers = { CultureCode: this.session.currentLanguage ?? '' };
-
-    // Fetched under a name of its own and checked before it replaces an earlier map.
-    const staged = target + STAGED_SUFFIX;
-    const { size } = await this.downloads.downloadFile(format(Constants.serviceUrlCalls.getMap, code), staged, headers, (event) => {
+    const database = { fileName: mapFileName(code), location: await this.locationOf(target), check: MAP_FILE_CHECK };
+    const size = await this.downloads.downloadDatabase(format(Constants.serviceUrlCalls.getMap, code), target, database, headers, (event) => {
       if (!isReportable(event)) return;
       record.progressInBytes = true;
       record.progress = event.loaded;
       record.total = event.total;
       progress(code, record, true, false, false);
     });
-    try {
-      if (!(await isDatabaseBlob(await this.files.readBlob(staged)))) throw new Error(`The map file of ${code} is not an SQLite database`);
-      const { folder, name } = splitFileUrl(target);
-      await this.files.move(staged, folder, name, { replace: true });
-    } catch (error) {
-      await this.files.removeFile(staged).catch(() => undefined);
-      throw error;
-    }
-    await this.handToSqlite(code, target);
 
     record.action = Constants.progressStatusTranslationKeys.downloading;
     record.progress = record.total = size;
     record.progressInBytes = true;
     progress(code, record, true, false, true);
-    this.setCountryMapStatus(true, country.totalMapSize, code);
+    this.setCountryMapStatus(true, size, code);
     return true;
   }
 
-  /**
-   * The map view opens map files through SQLite, which keeps its files in its own place (the
-   * browser's pools, the phone plugin's folder): the downloaded file is handed to it under the
-   * same name. Fails when the file is not an SQLite database.
-   */
-  async handToSqlite(code: string, fileUrl: string): Promise<void> {
-    const location = await this.locationOf(fileUrl);
-    await this.sqlite.importFile(mapFileName(code), location, { url: fileUrl, blob: await this.files.readBlob(fileUrl) });
-  }
-
   /** "device" for the device database folder, "sd" for the card's. */
-  private async locationOf(fileUrl: string): Promise<SqliteLocation> {
+  async locationOf(fileUrl: string): Promise<SqliteLocation> {
     return fileUrl.startsWith(await this.downloads.getDeviceDatabaseFolder()) ? 'device' : 'sd';
   }
 
   /** True when the country's map file was deleted; never rejects. */
   async deleteCountryTile(code: string): Promise<boolean> {
     if (!isCountryCode(code)) return false;
-    let file: string;
     try {
-      file = (await this.downloads.getDatabaseTargetPath()) + mapFileName(code);
-      await this.downloads.deleteFile(file);
+      const file = (await this.downloads.getDatabaseTargetPath()) + mapFileName(code);
+      const location = await this.locationOf(file);
+      // Earlier versions kept a copy beside SQLite's.
+      const copy = await this.downloads.deleteFile(file).catch(() => false);
+      const kept = await this.sqlite.exists(mapFileName(code), location);
+      if (!kept && !copy) return false;
+      if (kept) await this.sqlite.delete(mapFileName(code), location);
     } catch {
       return false;
     }
-    await this.locationOf(file)
-      .then((location) => this.sqlite.delete(mapFileName(code), location))
-      .catch(() => undefined);
     this.setCountryMapStatus(false, 0, code);
     return true;
   }

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { Constants } from '../core/constants';
 import { DataFactory } from '../core/database/data-factory';
 import { LoggerService } from '../core/logging/logger-service';
 import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { FakeFileSystem } from '../core/platform/testing/fake-file-system';
+import { NodeSqlite } from '../core/platform/testing/node-sqlite';
 import { FileSystemPort } from '../core/platform/file-system/file-system-port';
 import { provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { fixtureDatabaseBytes } from '../core/platform/testing/node-sqlite-fixtures';
@@ -49,6 +50,7 @@ describe('StopDatabaseDownloader', () => {
     downloader = TestBed.inject(StopDatabaseDownloader);
     reports = [];
   });
+  afterEach(() => vi.restoreAllMocks());
 
   async function installOld(): Promise<void> {
     await sqlite.importFile('rastpleks.sqlite', 'device', await fixtureDatabaseBytes(['CREATE TABLE rastpleks (id TEXT)', "INSERT INTO rastpleks VALUES ('old')"]));
@@ -79,17 +81,57 @@ describe('StopDatabaseDownloader', () => {
     expect(request!.path).toMatch(/^\/api\/public\/database\/[0-9a-f]{64}$/);
   });
 
+  /** The database address answers these bytes, with their length announced. */
+  const answer = (bytes: Uint8Array) => {
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
+      String(input).includes('/api/public/database/')
+        ? new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-length': String(bytes.length) } })
+        : real(input, init),
+    );
+  };
+  const served = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const headerAndZeros = () => {
+    const bytes = new Uint8Array(4096);
+    bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+    return bytes;
+  };
+
   it.each([
-    ['cut off halfway', { kind: 'cut' }],
-    ['a 200 that is not a database', { kind: 'garbage', body: '<html>maintenance</html>'.padEnd(400, ' '), contentType: 'application/vnd.sqlite3' }],
-    ['refused', { kind: 'status', status: 404 }],
-  ])('a download %s rejects and leaves the old database answering', async (_name, fault) => {
+    ['cut off halfway', () => arm({ kind: 'cut' })],
+    ['a 200 that is not a database', () => arm({ kind: 'garbage', body: '<html>maintenance</html>'.padEnd(400, ' '), contentType: 'application/vnd.sqlite3' })],
+    ['refused', () => arm({ kind: 'status', status: 404 })],
+    ['4 KB of the SQLite header and zeros', async () => answer(headerAndZeros())],
+    [
+      'cut at a page boundary, its length announced as cut',
+      async () => {
+        const whole = await served(await downloader.databaseUrl());
+        answer(whole.slice(0, Math.floor(whole.length / 2 / 4096) * 4096));
+      },
+    ],
+    ['a valid SQLite file of another kind (a map file)', async () => answer(await served(`${site}/MapDownloads/LU.sqlite`))],
+  ])('a download %s rejects and leaves the old database answering', async (_name, arrange) => {
     await installOld();
-    await arm(fault);
+    await arrange();
     await expect(downloader.download(progress)).rejects.toBeTruthy();
     expect(await count()).toBe(1);
     expect(reports.some((r) => r.force)).toBe(false);
     expect(files.list().filter((url) => url.startsWith(DB + 'rastpleks'))).toEqual([]);
+  });
+
+  it.each([true, false])('an answer that is not a database never closes or replaces the one there (streamed: %s)', async (streams) => {
+    await installOld();
+    const node = sqlite as NodeSqlite;
+    node.streams = streams;
+    const imported = node.imports.length;
+    const closed = vi.spyOn(data, 'closeDatabase');
+    await arm({ kind: 'garbage', body: 'SQLite format 3\u0000'.padEnd(4096, '\u0000'), contentType: 'application/octet-stream' });
+
+    await expect(downloader.download(progress)).rejects.toBeTruthy();
+
+    expect(closed).not.toHaveBeenCalled();
+    expect(node.imports).toHaveLength(imported);
+    expect(await count()).toBe(1);
   });
 
   it('deletes the database, and refuses when there is none', async () => {

@@ -2,8 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Constants } from '../core/constants';
 import { DataFactory } from '../core/database/data-factory';
 import { FileSystemPort } from '../core/platform/file-system/file-system-port';
-import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
-import { isDatabaseBlob } from '../core/platform/sqlite/sqlite-statement';
+import { DatabaseCheck, SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { UpdateProgress } from '../core/records/update-progress';
 import { SessionService } from '../core/state/session-service';
 import { LoggerService } from '../core/logging/logger-service';
@@ -17,10 +16,28 @@ export type DatabaseProgress = (record: UpdateProgress, forceUpdate: boolean) =>
 
 const STOP_DATABASE = Constants.databases.rastpleks;
 
+/** The tables and columns that the app's statements read. */
+export const STOP_DATABASE_CHECK: DatabaseCheck = {
+  tables: {
+    rastpleks: [
+      'id', 'name', 'placeId', 'regionId', 'countryCode', 'latitude', 'longitude', 'latitudeCosRad', 'latitudeSinRad',
+      'longitudeCosRad', 'longitudeSinRad', 'groundType', 'opened', 'closed', 'rastPlekTypeId', 'images', 'contact', 'remarks',
+      'waterAvailable', 'drainageAvailable', 'chemicalAvailable', 'chargingAvailable', 'powerAvailable', 'toiletAvailable',
+      'showerAvailable', 'serviceWashingMachineAvailable', 'wifiAvailable', 'animalsAllowed', 'serviceAvailable',
+    ],
+    countries: ['code', 'name', 'totalFirstImages', 'totalImages', 'totalMapSize'],
+    regions: ['id', 'name', 'countryCode'],
+    places: ['id', 'name', 'countryCode', 'regionId'],
+    reviews: ['rastPlekId', 'created', 'userName', 'rating', 'description'],
+    rastplekTypes: ['id', 'description', 'sort'],
+    messages: ['id', 'created', 'value'],
+  },
+};
+
 /**
- * The stop database as one file under the day's token. The download is written aside, checked
- * and only then handed to SQLite, which keeps its files under its own names: a failed or wrong
- * download leaves the database that was there answering.
+ * The stop database as one file under the day's token. It goes into SQLite's storage under a name
+ * of its own and replaces the database only once it passed its check: a failed or wrong download
+ * leaves the database that was there answering.
  */
 @Injectable({ providedIn: 'root' })
 export class StopDatabaseDownloader {
@@ -45,25 +62,23 @@ export class StopDatabaseDownloader {
     const target = (await this.downloads.getDeviceDatabaseFolder()) + STOP_DATABASE.databaseFile;
     const record: UpdateProgress = { fileNumber: 1, totalFiles: 1 };
     const headers = { CultureCode: this.session.currentLanguage ?? '' };
-    const { fileEntry, size } = await this.downloads.downloadFile(url, target, headers, (event) => {
-      if (!isReportable(event)) return;
-      record.action = Constants.progressStatusTranslationKeys.downloading;
-      record.progress = event.loaded;
-      record.total = event.total;
-      record.progressInBytes = true;
-      progress(record, false);
-    });
-    try {
-      // Only the header is read here; SQLite reads the rest as it writes its own copy.
-      const blob = await this.files.readBlob(fileEntry.url);
-      if (blob.size !== size || !(await isDatabaseBlob(blob))) throw new Error('The downloaded stop database is not an SQLite file');
+    const database = { fileName: STOP_DATABASE.databaseFile, location: 'device' as const, check: STOP_DATABASE_CHECK };
+    const size = await this.downloads.downloadDatabase(
+      url,
+      target,
+      database,
+      headers,
+      (event) => {
+        if (!isReportable(event)) return;
+        record.action = Constants.progressStatusTranslationKeys.downloading;
+        record.progress = event.loaded;
+        record.total = event.total;
+        record.progressInBytes = true;
+        progress(record, false);
+      },
       // Statements under way finish on the old file; the next ones open the new one.
-      await this.data.closeDatabase(STOP_DATABASE.name);
-      await this.sqlite.importFile(STOP_DATABASE.databaseFile, 'device', { url: fileEntry.url, blob });
-    } finally {
-      // SQLite holds its own copy now; a refused file is not kept either.
-      await this.files.removeFile(fileEntry.url).catch(() => undefined);
-    }
+      () => this.data.closeDatabase(STOP_DATABASE.name),
+    );
     await this.positionIndex.ensure();
     record.action = Constants.progressStatusTranslationKeys.downloading;
     record.progress = record.total = size;

@@ -1,6 +1,6 @@
 import { BrowserFileSystem } from '../file-system/browser-file-system';
-import { FileSink, FileWriter } from './file-sink';
-import { DownloadOptions, FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferResult, UploadResult } from './file-transfer-port';
+import { FileSink } from './file-sink';
+import { DOWNLOAD_STALL_MS, DownloadOptions, DownloadSink, FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferResult, UploadResult } from './file-transfer-port';
 
 /** What the transfer reads an upload from and writes a download into. */
 export type TransferFiles = FileSink & { readFile(url: string): Promise<Uint8Array> };
@@ -11,11 +11,24 @@ export class BrowserFileTransfer extends FileTransferPort {
     private readonly sink: TransferFiles = new BrowserFileSystem(),
     /** What a download gathers before it writes: the private file system is much faster with few large writes. */
     private readonly writeBytes = 4 * 1024 * 1024,
+    private readonly stallMs = DOWNLOAD_STALL_MS,
   ) {
     super();
   }
 
   async download(url: string, targetUrl: string, options: DownloadOptions = {}): Promise<TransferResult> {
+    return this.receive(url, targetUrl, options, async () => this.sink.openWriter(targetUrl));
+  }
+
+  streamsDownloads(): boolean {
+    return true;
+  }
+
+  async downloadInto(url: string, sink: DownloadSink, options: DownloadOptions = {}): Promise<TransferResult> {
+    return this.receive(url, url, options, async () => sink);
+  }
+
+  private async receive(url: string, targetUrl: string, options: DownloadOptions, openSink: () => Promise<DownloadSink>): Promise<TransferResult> {
     const fail = (code: number, message: string, extra: { httpStatus?: number; body?: string | null; exception?: unknown } = {}) =>
       new TransferFailure({
         code,
@@ -27,22 +40,46 @@ export class BrowserFileTransfer extends FileTransferPort {
         exception: extra.exception === undefined ? null : String(extra.exception),
       });
 
+    // Armed only while waiting for the server, so a slow write never counts as a stall.
+    const controller = new AbortController();
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waitForServer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, this.stallMs);
+    };
+    const stopWaiting = () => clearTimeout(timer);
+    const cutOff = () => (stalled ? `The download received nothing for ${this.stallMs / 1000} seconds` : 'The download was cut off');
+
     let response: Response;
+    waitForServer();
     try {
-      response = await fetch(url, { headers: options.headers ? { ...options.headers } : undefined, cache: 'no-store', credentials: 'omit' });
+      response = await fetch(url, {
+        headers: options.headers ? { ...options.headers } : undefined,
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
     } catch (error) {
-      throw fail(TRANSFER_ERRORS.connection, 'The download could not reach the server', { exception: error });
+      stopWaiting();
+      throw fail(TRANSFER_ERRORS.connection, stalled ? cutOff() : 'The download could not reach the server', { exception: error });
     }
+    stopWaiting();
     if (!response.ok) {
+      waitForServer();
       const body = await response.text().catch(() => null);
+      stopWaiting();
       const code = response.status === 404 ? TRANSFER_ERRORS.fileNotFound : TRANSFER_ERRORS.connection;
       throw fail(code, `The server answered the download with ${response.status}`, { httpStatus: response.status, body });
     }
 
     const expected = announcedLength(response);
-    let writer: FileWriter;
+    let writer: GatheringWriter;
     try {
-      writer = new GatheringWriter(await this.sink.openWriter(targetUrl), this.writeBytes);
+      writer = new GatheringWriter(await openSink(), this.writeBytes);
     } catch (error) {
       await response.body?.cancel().catch(() => undefined);
       throw fail(TRANSFER_ERRORS.fileNotFound, 'The download could not write its file', { httpStatus: response.status, exception: error });
@@ -52,17 +89,31 @@ export class BrowserFileTransfer extends FileTransferPort {
       const reader = response.body?.getReader();
       if (reader) {
         for (;;) {
+          waitForServer();
           const { done, value } = await reader.read();
+          stopWaiting();
           if (done) break;
+          // The writer may hand the bytes on to another thread, which empties this array.
+          const length = value.byteLength;
           await writer.write(value);
-          loaded += value.byteLength;
+          loaded += length;
           options.onProgress?.({ lengthComputable: expected !== null, loaded, total: expected ?? 0 });
         }
       }
+    } catch (error) {
+      stopWaiting();
+      await writer.abort().catch(() => undefined);
+      throw fail(TRANSFER_ERRORS.connection, cutOff(), { httpStatus: response.status, exception: error });
+    }
+    if (expected !== null && loaded !== expected) {
+      await writer.abort().catch(() => undefined);
+      throw fail(TRANSFER_ERRORS.connection, `The download ended after ${loaded} of ${expected} bytes`, { httpStatus: response.status });
+    }
+    try {
       await writer.close();
     } catch (error) {
       await writer.abort().catch(() => undefined);
-      throw fail(TRANSFER_ERRORS.connection, 'The download was cut off', { httpStatus: response.status, exception: error });
+      throw fail(TRANSFER_ERRORS.connection, errorMessage(error, 'The download could not be kept'), { httpStatus: response.status, exception: error });
     }
     return { expectedBytes: expected };
   }
@@ -96,13 +147,13 @@ export class BrowserFileTransfer extends FileTransferPort {
 }
 
 /** Gathers chunks into large writes, one write under way while the next one fills. */
-class GatheringWriter implements FileWriter {
+class GatheringWriter {
   private parts: Uint8Array[] = [];
   private size = 0;
   private pending: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly writer: FileWriter,
+    private readonly writer: DownloadSink,
     private readonly writeBytes: number,
   ) {}
 
@@ -134,6 +185,10 @@ class GatheringWriter implements FileWriter {
     write.catch(() => undefined);
     this.pending = write;
   }
+}
+
+function errorMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 function concatenated(parts: readonly Uint8Array[], size: number): Uint8Array {

@@ -1,5 +1,6 @@
 import { FileTransfer, FileTransferError, ProgressStatus } from '@capacitor/file-transfer';
-import { DownloadOptions, FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferResult, UploadResult } from './file-transfer-port';
+import { NotAvailableError } from '../platform-errors';
+import { DOWNLOAD_STALL_MS, DownloadOptions, FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferResult, UploadResult } from './file-transfer-port';
 
 /** The file-transfer plugin; its progress events are told apart by address. */
 export class CapacitorFileTransfer extends FileTransferPort {
@@ -11,7 +12,14 @@ export class CapacitorFileTransfer extends FileTransferPort {
       options.onProgress?.({ lengthComputable: status.lengthComputable, loaded: status.bytes, total: status.contentLength });
     });
     try {
-      await FileTransfer.downloadFile({ url, path: targetUrl, progress: true, headers: options.headers ? { ...options.headers } : undefined });
+      await FileTransfer.downloadFile({
+        url,
+        path: targetUrl,
+        progress: true,
+        headers: options.headers ? { ...options.headers } : undefined,
+        connectTimeout: DOWNLOAD_STALL_MS,
+        readTimeout: DOWNLOAD_STALL_MS,
+      });
     } catch (error) {
       throw failure(error, url, targetUrl);
     } finally {
@@ -19,6 +27,14 @@ export class CapacitorFileTransfer extends FileTransferPort {
     }
     const final = last as ProgressStatus | null;
     return { expectedBytes: final?.lengthComputable ? final.contentLength : null };
+  }
+
+  streamsDownloads(): boolean {
+    return false;
+  }
+
+  downloadInto(): Promise<TransferResult> {
+    return Promise.reject(new NotAvailableError('A streamed download'));
   }
 
   async upload(url: string, fileUrl: string): Promise<UploadResult> {

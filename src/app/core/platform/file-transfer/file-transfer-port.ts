@@ -20,6 +20,16 @@ export interface TransferResult {
   expectedBytes: number | null;
 }
 
+/** Where a streamed download goes, from its first byte; `close` may still refuse what arrived. */
+export interface DownloadSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<unknown>;
+  abort(): Promise<void>;
+}
+
+/** A download that receives nothing for this long fails as a cut one. */
+export const DOWNLOAD_STALL_MS = 30_000;
+
 /** The server's answer to an upload. */
 export interface UploadResult {
   status: number;
@@ -66,12 +76,22 @@ export class TransferFailure extends Error {
 
 /**
  * Downloads an address into a file URL with a GET, creating the file's missing parent folders and
- * verifying the server's certificate as usual; no retry, no time-out. Rejects with a
- * `TransferFailure`, also for an answer whose status is not 2xx (the file is then not written).
+ * verifying the server's certificate as usual; no retry. A download that receives nothing for
+ * `DOWNLOAD_STALL_MS` fails. Rejects with a `TransferFailure`, also for an answer whose status is
+ * not 2xx (the file is then not written).
  * Phone: the file-transfer plugin. Browser: `fetch`, streamed into the origin's private file system.
  */
 export abstract class FileTransferPort {
   abstract download(url: string, targetUrl: string, options?: DownloadOptions): Promise<TransferResult>;
+
+  /** True when `downloadInto` can hand a download to a sink as it arrives (the browser). */
+  abstract streamsDownloads(): boolean;
+
+  /**
+   * As `download`, into the sink: its parts in order, then `close`, which comes only once the body
+   * has arrived whole (as long as it was announced); on any failure `abort` instead.
+   */
+  abstract downloadInto(url: string, sink: DownloadSink, options?: DownloadOptions): Promise<TransferResult>;
 
   /**
    * Sends one file as a multipart form POST with the transfer's defaults: the file under the

@@ -1,4 +1,4 @@
-import { LocalFile, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
+import { DatabaseCheck, DatabaseWriter, LocalFile, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
 import { WorkerCall, WorkerReply, WorkerRequest } from './sqlite-worker-protocol';
 
 interface Waiting {
@@ -10,6 +10,7 @@ interface Waiting {
 export class BrowserSqlite extends SqlitePort {
   private worker: Worker | null = null;
   private nextId = 1;
+  private nextImport = 1;
   private readonly waiting = new Map<number, Waiting>();
   /** Files open in the worker, opened again should a new worker have to start. */
   private readonly opened = new Set<string>();
@@ -33,8 +34,39 @@ export class BrowserSqlite extends SqlitePort {
   }
 
   /** The bytes are copied to the worker, and the caller keeps its array; a file's blob goes as a reference. */
-  async importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile): Promise<void> {
-    await this.call({ op: 'import', fileName, location, bytes: source instanceof Uint8Array ? source : source.blob });
+  async importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile, check?: DatabaseCheck): Promise<void> {
+    await this.call({ op: 'import', fileName, location, bytes: source instanceof Uint8Array ? source : source.blob, check });
+  }
+
+  streamsImports(): boolean {
+    return true;
+  }
+
+  /** Each part goes to the worker without a copy; a write answers once the pool has written it. */
+  async openImport(fileName: string, location: SqliteLocation, check?: DatabaseCheck): Promise<DatabaseWriter> {
+    const importId = this.nextImport++;
+    await this.call({ op: 'importBegin', importId, fileName, location });
+    let open = true;
+    return {
+      write: async (chunk) => {
+        const bytes = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
+        await this.call({ op: 'importChunk', importId, bytes }, [bytes.buffer as ArrayBuffer]);
+      },
+      close: async () => {
+        open = false;
+        return (await this.call({ op: 'importEnd', importId, check })) as number;
+      },
+      abort: async () => {
+        if (!open) return;
+        open = false;
+        await this.call({ op: 'importAbort', importId });
+      },
+    };
+  }
+
+  async move(fileName: string, from: SqliteLocation, to: SqliteLocation): Promise<void> {
+    this.opened.delete(JSON.stringify([fileName, from]));
+    await this.call({ op: 'move', fileName, from, to });
   }
 
   async delete(fileName: string, location: SqliteLocation): Promise<void> {
@@ -46,18 +78,18 @@ export class BrowserSqlite extends SqlitePort {
     return this.call({ op: 'exists', fileName, location }) as Promise<boolean>;
   }
 
-  private call(request: WorkerCall): Promise<unknown> {
+  private call(request: WorkerCall, transfer: Transferable[] = []): Promise<unknown> {
     const worker = this.worker ?? this.start();
-    return this.post(worker, request);
+    return this.post(worker, request, transfer);
   }
 
-  private post(worker: Worker, request: WorkerCall): Promise<unknown> {
+  private post(worker: Worker, request: WorkerCall, transfer: Transferable[] = []): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       const message: WorkerRequest = { ...request, id };
       try {
-        worker.postMessage(message);
+        worker.postMessage(message, transfer);
       } catch (error) {
         // A value the browser cannot copy, such as a function.
         this.waiting.delete(id);

@@ -3,8 +3,8 @@ import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacito
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { NotAvailableError } from '../platform-errors';
-import { LocalFile, SQLITE_SD_FOLDER, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
-import { fileKey, isDatabaseBlob, isDatabaseFile } from './sqlite-statement';
+import { DatabaseCheck, DatabaseWriter, LocalFile, SQLITE_SD_FOLDER, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from './sqlite-port';
+import { fileKey, isDatabaseBlob, isDatabaseFile, verifyDatabase } from './sqlite-statement';
 
 const VERSION = 1;
 /** Statements that answer rows go to the plugin's query, the others to run. */
@@ -62,22 +62,81 @@ export class CapacitorSqlite extends SqlitePort {
   }
 
   /**
-   * Bytes cross the bridge as base64 and are written over the plugin's file; a local file is
-   * copied by the phone itself.
+   * A local file is opened where it lies, checked, and then moved over the plugin's file: no copy.
+   * Bytes cross the bridge as base64 into a file beside it first, which then takes the same path.
    */
-  async importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile): Promise<void> {
+  async importFile(
+    fileName: string,
+    location: SqliteLocation,
+    source: Uint8Array | LocalFile,
+    check?: DatabaseCheck,
+    beforeReplace?: () => Promise<void>,
+  ): Promise<void> {
     const isDatabase = source instanceof Uint8Array ? isDatabaseFile(source) : await isDatabaseBlob(source.blob);
     if (!isDatabase) throw new Error(`${fileName}: the bytes are not an SQLite database`);
+    const path = await this.filePath(fileName, location);
+    let staged: string;
+    if (source instanceof Uint8Array) {
+      staged = path + '.import';
+      await Filesystem.writeFile({ path: staged, data: toBase64(source), recursive: true });
+    } else {
+      staged = source.url;
+    }
+    // A map on the card may already be the file the plugin opens.
+    if (filePath(staged) === filePath(path)) {
+      await this.checkFile(staged, check);
+      return;
+    }
+    try {
+      await this.checkFile(staged, check);
+    } catch (error) {
+      if (source instanceof Uint8Array) await Filesystem.deleteFile({ path: staged }).catch(() => undefined);
+      throw error;
+    }
+    await beforeReplace?.();
     const wasOpen = this.connections.has(fileKey(fileName, location));
     await this.close(fileName, location);
     try {
-      const path = location === 'device' ? await this.deviceFileUrl(fileName) : await this.sdPath(fileName);
-      if (source instanceof Uint8Array) await Filesystem.writeFile({ path, data: toBase64(source), recursive: true });
-      // A map on the card may already be the file the plugin opens; a copy onto itself could empty it.
-      else if (filePath(source.url) !== filePath(path)) await Filesystem.copy({ from: source.url, to: path });
+      await Filesystem.deleteFile({ path }).catch(() => undefined);
+      await Filesystem.rename({ from: staged, to: path });
     } finally {
       if (wasOpen) await this.open(fileName, location);
     }
+  }
+
+  streamsImports(): boolean {
+    return false;
+  }
+
+  openImport(): Promise<DatabaseWriter> {
+    return Promise.reject(new NotAvailableError('A streamed import'));
+  }
+
+  async move(fileName: string, from: SqliteLocation, to: SqliteLocation): Promise<void> {
+    if (from === to) return;
+    const source = await this.filePath(fileName, from);
+    const target = await this.filePath(fileName, to);
+    await this.close(fileName, from);
+    await this.close(fileName, to);
+    await Filesystem.deleteFile({ path: target }).catch(() => undefined);
+    await Filesystem.rename({ from: source, to: target });
+    if (from === 'device') await this.sqlite.closeConnection(databaseName(fileName), false).catch(() => undefined);
+  }
+
+  /** Opens the file where it lies, read-only, and checks it. */
+  private async checkFile(url: string, check?: DatabaseCheck): Promise<void> {
+    const connection = await this.sqlite.createNCConnection(filePath(url), VERSION);
+    try {
+      await connection.open();
+      await verifyDatabase(async (sql) => (await connection.query(sql, [])).values ?? [], check);
+    } finally {
+      await connection.close().catch(() => undefined);
+      await this.release(connection, 'sd').catch(() => undefined);
+    }
+  }
+
+  private filePath(fileName: string, location: SqliteLocation): Promise<string> {
+    return location === 'device' ? this.deviceFileUrl(fileName) : this.sdPath(fileName);
   }
 
   async delete(fileName: string, location: SqliteLocation): Promise<void> {

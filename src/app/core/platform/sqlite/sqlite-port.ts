@@ -41,6 +41,24 @@ export const SQLITE_SD_FOLDER = new InjectionToken<() => Promise<string | null>>
   factory: () => () => Promise.resolve(null),
 });
 
+/**
+ * What a database must hold before it replaces the file of its name: the tables with the
+ * columns that the app reads, and the tables that must have at least one row.
+ */
+export interface DatabaseCheck {
+  readonly tables: Readonly<Record<string, readonly string[]>>;
+  readonly rows?: readonly string[];
+}
+
+/** A database being written from its start, as a download arrives; `close` checks it and puts it in place. */
+export interface DatabaseWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Checks what was written and only then lets it replace the file; answers its length. */
+  close(): Promise<number>;
+  /** Drops what was written; the file there stays as it was. */
+  abort(): Promise<void>;
+}
+
 /** A file of the file system: its URL, and its content as read from there. */
 export interface LocalFile {
   readonly url: string;
@@ -73,11 +91,33 @@ export abstract class SqlitePort {
   abstract close(fileName: string, location: SqliteLocation): Promise<void>;
 
   /**
-   * Stores the bytes, or a copy of the local file, as the file, replacing it. An open file is
-   * closed first and opened again on the new content. Fails when the content is not a database.
-   * A local file is never whole in the page's memory.
+   * Stores the bytes, or the local file, as the file, replacing it. The content is first put under
+   * a name of its own and checked (the engine's quick check, and `check` when given); a content
+   * that fails leaves the file there as it was. An open file then answers from the new content.
+   * A local file is never whole in the page's memory, and may be moved rather than copied (the
+   * phone takes it in place): the caller must not count on it afterwards. `beforeReplace` runs
+   * once the content passed, before it replaces the file, where that replacement would cut off
+   * statements under way (the phone).
    */
-  abstract importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile): Promise<void>;
+  abstract importFile(
+    fileName: string,
+    location: SqliteLocation,
+    source: Uint8Array | LocalFile,
+    check?: DatabaseCheck,
+    beforeReplace?: () => Promise<void>,
+  ): Promise<void>;
+
+  /** True when `openImport` can take a download as it arrives (the browser). */
+  abstract streamsImports(): boolean;
+
+  /**
+   * A writer that replaces the file as `importFile` does, fed in parts: no full copy is kept
+   * beside the one SQLite keeps. Only where `streamsImports` answers true.
+   */
+  abstract openImport(fileName: string, location: SqliteLocation, check?: DatabaseCheck): Promise<DatabaseWriter>;
+
+  /** Moves the file to another location, replacing a file of its name there. */
+  abstract move(fileName: string, from: SqliteLocation, to: SqliteLocation): Promise<void>;
 
   /** Closes and removes the file; nothing happens when it does not exist. */
   abstract delete(fileName: string, location: SqliteLocation): Promise<void>;

@@ -1,5 +1,5 @@
 import type { BindableValue, Database } from '@sqlite.org/sqlite-wasm';
-import type { SqliteLocation, SqliteResult } from './sqlite-port';
+import type { DatabaseCheck, SqliteLocation, SqliteResult } from './sqlite-port';
 
 /** A value as the engine binds it; anything but a plain value is refused. */
 export function toBindable(value: unknown): BindableValue {
@@ -40,6 +40,37 @@ export function runStatement(db: Database, sql: string, values: readonly unknown
 /** Fails when the open file is not a database: the engine itself only notices on first read. */
 export function checkDatabase(db: Database): void {
   db.exec('PRAGMA schema_version');
+}
+
+/** Rows of one statement, as objects; the plugin's answer or the engine's. */
+export type RowReader = (sql: string) => Promise<Record<string, unknown>[]> | Record<string, unknown>[];
+
+/**
+ * Fails unless the open database passes the engine's quick check and holds what `check` names.
+ * Run before a downloaded file may replace the one there.
+ */
+export async function verifyDatabase(read: RowReader, check: DatabaseCheck = { tables: {} }): Promise<void> {
+  const verdict = Object.values((await read('PRAGMA quick_check(1)'))[0] ?? {})[0];
+  if (verdict !== 'ok') throw new Error(`The database is damaged: ${String(verdict ?? 'no answer')}`);
+  for (const [table, columns] of Object.entries(check.tables)) {
+    const found = await read(`PRAGMA table_info(${quoted(table)})`);
+    if (found.length === 0) throw new Error(`The database has no table ${table}`);
+    const names = new Set(found.map((column) => column['name']));
+    const missing = columns.filter((column) => !names.has(column));
+    if (missing.length > 0) throw new Error(`The table ${table} lacks ${missing.join(', ')}`);
+  }
+  for (const table of check.rows ?? []) {
+    if ((await read(`SELECT 1 AS found FROM ${quoted(table)} LIMIT 1`)).length === 0) throw new Error(`The table ${table} is empty`);
+  }
+}
+
+/** The engine's own reader for `verifyDatabase`. */
+export function engineReader(db: Database): RowReader {
+  return (sql) => runStatement(db, sql).rows;
+}
+
+function quoted(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"';
 }
 
 /** The key of a file among the open ones. */

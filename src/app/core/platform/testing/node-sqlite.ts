@@ -2,8 +2,8 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { NotAvailableError } from '../platform-errors';
-import { LocalFile, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from '../sqlite/sqlite-port';
-import { checkDatabase, fileKey, isDatabaseFile, runStatement } from '../sqlite/sqlite-statement';
+import { DatabaseCheck, DatabaseWriter, LocalFile, SqliteLocation, SqlitePort, SqliteResult, SqliteValue } from '../sqlite/sqlite-port';
+import { checkDatabase, engineReader, fileKey, isDatabaseFile, runStatement, verifyDatabase } from '../sqlite/sqlite-statement';
 
 // Node's modules come through process.getBuiltinModule, so that this file also type-checks
 // (and the fake platform that provides it) without Node's types.
@@ -105,12 +105,66 @@ export class NodeSqlite extends SqlitePort {
     this.drop(key);
   }
 
-  async importFile(fileName: string, location: SqliteLocation, source: Uint8Array | LocalFile): Promise<void> {
+  /** What was imported and how, for tests to tell the paths apart. */
+  readonly imports: { fileName: string; location: SqliteLocation; streamed: boolean }[] = [];
+
+  async importFile(
+    fileName: string,
+    location: SqliteLocation,
+    source: Uint8Array | LocalFile,
+    check?: DatabaseCheck,
+    beforeReplace?: () => Promise<void>,
+  ): Promise<void> {
     const bytes = source instanceof Uint8Array ? source : new Uint8Array(await source.blob.arrayBuffer());
+    await this.put(fileName, location, bytes, check, beforeReplace);
+    this.imports.push({ fileName, location, streamed: false });
+  }
+
+  /** False makes it the phone's plugin, which takes a download only as a whole file. */
+  streams = true;
+
+  streamsImports(): boolean {
+    return this.streams;
+  }
+
+  async openImport(fileName: string, location: SqliteLocation, check?: DatabaseCheck): Promise<DatabaseWriter> {
+    this.folderOf(location);
+    const parts: Uint8Array[] = [];
+    return {
+      write: async (chunk) => void parts.push(chunk.slice()),
+      close: async () => {
+        const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+        parts.reduce((at, part) => (bytes.set(part, at), at + part.length), 0);
+        await this.put(fileName, location, bytes, check);
+        this.imports.push({ fileName, location, streamed: true });
+        return bytes.length;
+      },
+      abort: async () => void (parts.length = 0),
+    };
+  }
+
+  async move(fileName: string, from: SqliteLocation, to: SqliteLocation): Promise<void> {
+    const bytes = await this.bytesOf(fileName, from);
+    if (!bytes) throw new Error(`${fileName} does not exist`);
+    await this.put(fileName, to, bytes, undefined);
+    await this.delete(fileName, from);
+  }
+
+  /** Checked as the app's own ports check, on a copy of its own; only then in place. */
+  private async put(fileName: string, location: SqliteLocation, bytes: Uint8Array, check: DatabaseCheck | undefined, beforeReplace?: () => Promise<void>): Promise<void> {
     if (!isDatabaseFile(bytes)) throw new Error(`${fileName}: the bytes are not an SQLite database`);
+    this.folderOf(location);
+    const sqlite3 = await nodeSqliteEngine();
+    const staged = new sqlite3.oo1.DB(':memory:');
+    try {
+      load(sqlite3, staged, new Uint8Array(bytes));
+      await verifyDatabase(engineReader(staged), check);
+    } finally {
+      staged.close();
+    }
+    await beforeReplace?.();
     const key = fileKey(fileName, location);
     const wasOpen = this.databases.has(key);
-    this.folderOf(location);
     this.drop(key);
     this.written.set(key, new Uint8Array(bytes));
     if (wasOpen) await this.open(fileName, location);
