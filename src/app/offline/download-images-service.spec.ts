@@ -137,7 +137,7 @@ describe('DownloadImagesService', () => {
     expect(errors).toEqual([]);
   });
 
-  it('all photos, then the first photos again: the all-photos flag goes and the size is the new one', async () => {
+  it('all photos, then the first photos again: the all-photos mark and the size stay while the files are there', async () => {
     rewrite = only(4);
     await service.downloadCountryImages('AT', false, progress);
     const all = photoFiles();
@@ -145,8 +145,45 @@ describe('DownloadImagesService', () => {
     expect(entry()).toMatchObject({ firstImage: true, allImages: true, imageSize: sizeOf(all) });
 
     await service.downloadCountryImages('AT', true, progress);
+    expect(entry()).toMatchObject({ firstImage: true, allImages: true, imageSize: sizeOf(all) });
+
+    // With the other photos gone, the mark goes too.
     const firsts = (await service.getCountryStops('AT')).map((s) => `${PHOTOS}AT/Images/${s.id}/${encodeURIComponent(s.images![0]!.fileName)}`);
+    for (const url of all.filter((u) => !firsts.includes(u))) await files.removeFile(url);
+    await service.downloadCountryImages('AT', true, progress);
     expect(entry()).toMatchObject({ firstImage: true, allImages: false, imageSize: sizeOf(firsts) });
+  });
+
+  it('a run in which every photo fails keeps the photos of the earlier run, and their mark and size', async () => {
+    let stops: Camping[] = [];
+    rewrite = only(3, (list) => (stops = list));
+    await service.downloadCountryImages('AT', true, progress);
+    const before = photoFiles();
+    const size = sizeOf(before);
+    for (const stop of stops) await control('POST', '/faults', { match: `/photos/${stop.id}/`, kind: 'status', status: 404, times: 1 });
+
+    await expect(service.downloadCountryImages('AT', true, progress)).rejects.toBeInstanceOf(PhotoDownloadFailure);
+
+    expect(photoFiles()).toEqual(before);
+    expect(entry()).toMatchObject({ firstImage: true, imageSize: size });
+  });
+
+  it.each([
+    ['an empty body', { body: '', contentType: 'image/jpeg' }],
+    ['an HTML page', { body: '<html><body>Not found</body></html>', contentType: 'text/html' }],
+  ])('a photo answered with %s never replaces the good photo', async (_, answer) => {
+    let stops: Camping[] = [];
+    rewrite = only(1, (list) => (stops = list));
+    await service.downloadCountryImages('AT', true, progress);
+    const [photo] = photoFiles();
+    const good = files.read(photo!)!.slice();
+    await control('POST', '/faults', { match: `/photos/${stops[0]!.id}/`, kind: 'garbage', times: 1, ...answer });
+
+    await expect(service.downloadCountryImages('AT', true, progress)).rejects.toBeInstanceOf(PhotoDownloadFailure);
+
+    expect(Buffer.compare(files.read(photo!)!, good)).toBe(0);
+    expect(files.list().filter((u) => u.endsWith('.part'))).toEqual([]);
+    expect(entry()).toMatchObject({ firstImage: true, imageSize: good.length });
   });
 
   describe('failure threshold', () => {
@@ -166,25 +203,19 @@ describe('DownloadImagesService', () => {
       );
 
       const arrived = photoFiles();
-      const ownErrors = errors.filter((m) => !m.startsWith('DownloadFile'));
       expect(arrived).toHaveLength(count - failing);
       expect(entry()).toEqual({ ...newCountryDownloadStatus(), firstImage: true, imageSize: sizeOf(arrived) });
+      // One record for the run, not one per photo.
+      expect(warnings).toEqual([`${failing} of ${count} photos of AT could not be downloaded`]);
       if (succeeds) {
         expect(outcome).toBe(true);
-        expect(ownErrors).toEqual([]);
+        expect(errors).toEqual([]);
       } else {
         expect(outcome).toBeInstanceOf(PhotoDownloadFailure);
-        expect(ownErrors).toEqual(['Error during image download...']);
+        expect(errors).toEqual(['Error during image download...']);
+        // "Download afgerond" is for a download that did not fail.
+        expect(reports.some((r) => r.record.ready)).toBe(false);
       }
-    });
-
-    it('photos that all arrive empty: true, with no flags and size 0', async () => {
-      let stops: Camping[] = [];
-      rewrite = only(2, (list) => (stops = list));
-      await service.getCountryStops('AT');
-      for (const stop of stops) await control('POST', '/faults', { match: `/photos/${stop.id}/`, kind: 'garbage', body: '', contentType: 'image/jpeg', times: 1 });
-      await expect(service.downloadCountryImages('AT', true, progress)).resolves.toBe(true);
-      expect(entry()).toEqual(newCountryDownloadStatus());
     });
   });
 
@@ -200,7 +231,7 @@ describe('DownloadImagesService', () => {
     expect(written).toHaveLength(9);
     expect(files.list().some((u) => u.includes('evil'))).toBe(false);
     expect(written.some((u) => u.endsWith('/a%20%23b%25c.jpg'))).toBe(true);
-    expect(warnings).toEqual(['Refused 1 photo file names of AT that leave their folder']);
+    expect(warnings).toEqual(['Refused 1 photo file names of AT that leave their folder', '1 of 10 photos of AT could not be downloaded']);
   });
 
   it('downloads and marks nothing when the stop list cannot be had in full', async () => {

@@ -111,7 +111,7 @@ export class DownloadImagesService {
       ),
     );
 
-    await this.recordPresent(code, folder, work.map((w) => w.stop));
+    await this.recordPresent(code, folder, work.map((w) => w.stop), onlyFirstImage);
     if (refused > 0) this.logger.warn(`Refused ${refused} photo file names of ${code} that leave their folder`, this.session.uuid);
     if (failed > 0) this.logger.warn(`${failed} of ${total} photos of ${code} could not be downloaded`, this.session.uuid);
     if (!tolerable()) {
@@ -122,20 +122,20 @@ export class DownloadImagesService {
   }
 
   /**
-   * The photo fields from the files that lie in the country's folder now, whatever this run
-   * fetched: the first (or every) photo of the stops counts as there when at most a tenth is missing.
+   * The photo fields from the files that lie in the country's folder now, not from this run alone:
+   * photos that stay from an earlier download still count, and the all-photos mark of an earlier
+   * download stays while at most a tenth of those photos is missing.
    */
-  private async recordPresent(code: string, folder: string, stops: readonly Camping[]): Promise<void> {
+  private async recordPresent(code: string, folder: string, stops: readonly Camping[], onlyFirstImage: boolean): Promise<void> {
+    const earlier = this.session.countryDownloadStatus?.countryDownloadStatus?.[code];
     const present = await this.presentPhotos(code, folder);
     let bytes = 0;
     for (const files of present.values()) for (const size of files.values()) bytes += size;
-    const has = (stop: Camping, photo: PhotoEntry | undefined) => (present.get(stop.id)?.get(photo?.fileName ?? '') ?? 0) > 0;
-    const firstMissing = stops.filter((stop) => !has(stop, stop.images?.[0])).length;
+    const has = (stop: Camping, photo: PhotoEntry) => (present.get(stop.id)?.get(photo?.fileName ?? '') ?? 0) > 0;
     const photos = stops.flatMap((stop) => (stop.images ?? []).map((photo) => ({ stop, photo })));
     const allMissing = photos.filter(({ stop, photo }) => !has(stop, photo)).length;
-    const firstImage = stops.length > 0 && firstMissing * 10 <= stops.length;
-    const allImages = firstImage && allMissing * 10 <= photos.length;
-    this.setCountryDownloadStatus(code, firstImage, allImages, bytes);
+    const allImages = !onlyFirstImage || (earlier?.allImages === true && allMissing * 10 <= photos.length);
+    this.setCountryDownloadStatus(code, true, allImages, bytes);
   }
 
   /** The photo files of the country by stop id, each with its size. */

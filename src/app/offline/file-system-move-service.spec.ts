@@ -72,15 +72,26 @@ describe('FileSystemMoveService', () => {
     });
   });
 
-  it('with a photo folder already on the card: false, the photos and their fields stay internal', async () => {
-    files.put(`${CARD}RazevaRaror/old.jpg`, 'old');
+  it('with a photo folder already on the card: the country folders it lacks move into it, the others stay', async () => {
+    files.put(`${CARD}RazevaRaror/BE/Images/1/old.jpg`, 'old');
+    files.put(`${DATA}RazevaRaror/BE/Images/2/new.jpg`, 'new');
+    session.localDownloadStatus = {
+      countryDownloadStatus: { NL, BE: country({ maps: true, mapSize: 200, firstImage: true, imageSize: 3 }) },
+      databaseData: DATABASE,
+    };
+    session.sdCardDownloadStatus = { countryDownloadStatus: { BE: country({ firstImage: true, imageSize: 3 }) }, databaseData: DATABASE };
 
     expect(await service.moveDownloadsToExternalStorage()).toBe(false);
 
-    expect(files.read(`${DATA}RazevaRaror/NL/Images/7/a%20b.jpg`)).toBeDefined();
-    expect(files.text(`${CARD}RazevaRaror/old.jpg`)).toBe('old');
-    expect(session.sdCardDownloadStatus.countryDownloadStatus).toEqual({ NL: country({ maps: true, mapSize: 100 }), BE });
-    expect(session.localDownloadStatus.countryDownloadStatus).toEqual({ NL: country({ firstImage: true, imageSize: 20 }) });
+    expect(files.read(`${CARD}RazevaRaror/NL/Images/7/a%20b.jpg`)).toBeDefined();
+    expect(files.read(`${DATA}RazevaRaror/BE/Images/2/new.jpg`)).toBeDefined();
+    expect(files.text(`${CARD}RazevaRaror/BE/Images/1/old.jpg`)).toBe('old');
+    // The card's own entries are kept beside what arrived.
+    expect(session.sdCardDownloadStatus.countryDownloadStatus).toEqual({
+      NL,
+      BE: country({ maps: true, mapSize: 200, firstImage: true, imageSize: 3 }),
+    });
+    expect(session.localDownloadStatus.countryDownloadStatus).toEqual({ BE: country({ firstImage: true, imageSize: 3 }) });
   });
 
   it('with no photos ever downloaded, the maps alone make it a success', async () => {
