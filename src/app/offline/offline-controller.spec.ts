@@ -14,7 +14,9 @@ import { FakeAppPlatform, FakeDevice, provideFakePlatform } from '../core/platfo
 import { CountryDownloadStatus, newCountryDownloadStatus } from '../core/records/download-status';
 import { SessionService } from '../core/state/session-service';
 import { StartupState } from '../core/state/startup-state';
-import { LoaderController } from '../core/ui/loading-service';
+import { LoaderController, LoadingService } from '../core/ui/loading-service';
+import { DownloadService } from './download-service';
+import { StopDatabaseDownloader } from './stop-database-download';
 import { DownloadImagesService } from './download-images-service';
 import { OfflineController, hasStorageChoice } from './offline-controller';
 import { OfflineMapDownloader } from './offline-map-downloader';
@@ -163,6 +165,56 @@ describe('OfflineController', () => {
     expect((TestBed.inject(AnalyticsPort) as BrowserAnalytics).events).toEqual([{ category: 'Download Nederland', action: 'click' }]);
     expect(database).toHaveBeenCalledTimes(1);
     expect(events).toEqual(['keepAwake', 'allowSleep']);
+  });
+
+  it('a card whose write test fails stays chosen, says so, and takes no new download until a test passes', async () => {
+    withCard();
+    session.online = true;
+    session.saveToSdCard = true;
+    const writeTest = vi.spyOn(TestBed.inject(DownloadService), 'downloadTempCreateDirectoryFile').mockResolvedValue(false);
+    const offline = screen();
+    await settle();
+
+    expect(session.saveToSdCard).toBe(true);
+    expect([offline['showStorageSelection'](), offline['saveToSdCard'](), offline['sdCardUnwritable']()]).toEqual([true, true, true]);
+    const maps = vi.spyOn(TestBed.inject(OfflineMapDownloader), 'downloadCountryTiles').mockResolvedValue(true);
+    vi.spyOn(offline, 'downloadDatabase').mockResolvedValue(true);
+    const country = { code: 'NL', name: 'Nederland', currencySymbol: '€', totalFirstImages: 0, totalImages: 0, totalMapSize: 1, imageSizes: { map: '', first: '', all: '' } };
+    await offline.downloadMaps(country);
+    expect(maps).not.toHaveBeenCalled();
+    expect(overlays.shown.at(-1)?.header).toBe('Foutmelding');
+
+    writeTest.mockResolvedValue(true);
+    await offline.downloadMaps(country);
+    expect(maps).toHaveBeenCalledTimes(1);
+    expect(offline['sdCardUnwritable']()).toBe(false);
+  });
+
+  it('the "calculating" text of a map download stays when it starts the missing stop database', async () => {
+    session.online = true;
+    const offline = screen();
+    await settle();
+    vi.spyOn(TestBed.inject(StopDatabaseDownloader), 'download').mockReturnValue(new Promise(() => undefined));
+    vi.spyOn(TestBed.inject(OfflineMapDownloader), 'downloadCountryTiles').mockReturnValue(new Promise(() => undefined));
+    void offline.downloadMaps({ code: 'NL', name: 'Nederland', currencySymbol: '€', totalFirstImages: 0, totalImages: 0, totalMapSize: 1, imageSizes: { map: '', first: '', all: '' } });
+    await settle();
+    expect(TestBed.inject(LoadingService).status()).toBe('kaartenberekenen');
+    expect(events).toEqual(['keepAwake', 'keepAwake']);
+  });
+
+  it('switching to the card again asks to move what a partial move left internal', async () => {
+    withCard();
+    session.saveToSdCard = true;
+    session.sdCardDownloadStatus = { countryDownloadStatus: { BE: { ...newCountryDownloadStatus(), maps: true, mapSize: 5 } }, databaseData: { isLoaded: true, size: 9 } };
+    session.localDownloadStatus = { countryDownloadStatus: { NL }, databaseData: { isLoaded: true, size: 9 } };
+    files.put(`${DB}NL.sqlite`, 'map');
+    const offline = screen();
+    await settle();
+    await offline.onStorageChange(false);
+    await offline.onStorageChange(true);
+    expect(overlays.shown.map((o) => o.header)).toContain('Data verplaatsen');
+    expect(Object.keys(session.sdCardDownloadStatus.countryDownloadStatus).sort()).toEqual(['BE', 'NL']);
+    expect(session.localDownloadStatus.countryDownloadStatus).toEqual({});
   });
 
   it('free space: kibibytes on Android, bytes elsewhere', async () => {
