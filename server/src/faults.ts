@@ -14,9 +14,10 @@ export interface FaultRule {
    * status: answer `status` (default 500) at once;
    * delay: wait `delayMs` (default 11000, past the app's 10 s time-out), then answer as usual;
    * cut: send the headers with the full Content-Length and half the body, then drop the connection;
+   * stall: as cut, but hold the connection open without a byte more for `delayMs` (default 60000) before dropping it;
    * garbage: answer 200 with `body` (default an HTML page) as `contentType` (default text/html).
    */
-  kind: 'status' | 'delay' | 'cut' | 'garbage';
+  kind: 'status' | 'delay' | 'cut' | 'stall' | 'garbage';
   /** How many requests it hits; 0 for every request until cleared. Default 1. */
   times?: number;
   status?: number;
@@ -34,7 +35,7 @@ export const faultSchema = {
     method: { type: 'string' },
     headers: { type: 'object', additionalProperties: { type: 'string' } },
     query: { type: 'object', additionalProperties: { type: 'string' } },
-    kind: { enum: ['status', 'delay', 'cut', 'garbage'] },
+    kind: { enum: ['status', 'delay', 'cut', 'stall', 'garbage'] },
     times: { type: 'integer', minimum: 0 },
     status: { type: 'integer', minimum: 100, maximum: 599 },
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
@@ -102,7 +103,8 @@ export async function applyFault(
     case 'delay':
       await sleeper.sleep(fault.delayMs ?? 11000);
       return undefined;
-    case 'cut': {
+    case 'cut':
+    case 'stall': {
       // Make the real answer, then send only its first half.
       reply.hijack();
       const real = await app.inject({
@@ -119,7 +121,9 @@ export async function applyFault(
       headers['content-length'] = String(bytes.length);
       const raw = reply.raw;
       raw.writeHead(real.statusCode, headers);
-      raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => raw.destroy());
+      const half = bytes.subarray(0, Math.floor(bytes.length / 2));
+      if (fault.kind === 'cut') raw.write(half, () => raw.destroy());
+      else raw.write(half, () => void sleeper.sleep(fault.delayMs ?? 60000).then(() => raw.destroy()));
       return reply;
     }
   }

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInControl } from '../../../catalogue/testing/node-stand-in';
+import { Constants } from '../../constants';
 import { StopDatabaseDownloader } from '../../../offline/stop-database-download';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { BrowserFileTransfer, TransferFiles } from './browser-file-transfer';
@@ -51,6 +53,36 @@ describe('BrowserFileTransfer', () => {
     for (const write of sink.writes) written.set(write, (at += write.length) - write.length);
     expect(at).toBe(whole.length);
     expect(written.every((byte, i) => byte === whole[i])).toBe(true);
+  });
+
+  it.each([
+    ['before the answer starts', 'delay'],
+    ['halfway through the body', 'stall'],
+  ])('fails a download that receives nothing for the stall time %s, and drops the file', async (_, kind) => {
+    const t = `t=stall-${kind}-${Date.now()}`;
+    const map = `${Constants.websiteHostUrl}/MapDownloads/LU.sqlite`;
+    await standInControl('POST', '/faults', { match: '/MapDownloads/LU.sqlite', query: { t: t.slice(2) }, kind, delayMs: 5000, times: 1 });
+    const sink = new RecordingSink();
+    const started = Date.now();
+    const failure = await new BrowserFileTransfer(sink, GATHER, 300).download(`${map}?${t}`, 'file:///data/LU.sqlite').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransferFailure);
+    expect((failure as TransferFailure).message).toBe('The download received nothing for 0.3 seconds');
+    expect(Date.now() - started).toBeLessThan(4000);
+    expect(sink.ended).toBe(kind === 'stall' ? 'aborted' : null);
+  });
+
+  it('refuses a body that ends short of its announced length, and drops the file', async () => {
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(new Uint8Array(100), { headers: { 'content-length': '200' } }));
+    try {
+      const sink = new RecordingSink();
+      const failure = await new BrowserFileTransfer(sink, GATHER).download(url, 'file:///data/stops.sqlite').catch((error: unknown) => error);
+      expect((failure as TransferFailure).message).toBe('The download ended after 100 of 200 bytes');
+      expect(sink.ended).toBe('aborted');
+    } finally {
+      globalThis.fetch = real;
+      vi.restoreAllMocks();
+    }
   });
 
   it('ends as cut off and drops the file when a write fails', async () => {
