@@ -32,11 +32,19 @@ describe('country downloads in the browser', () => {
   it("downloads a country's map and first photos from the stand-in, then deletes them", async () => {
     const { context, page } = await open();
     const mapFile = await call<string>(page, 'mapFile', CODE);
+    const served = await call<number>(page, 'served', `${serverUrl()}/MapDownloads/${CODE}.sqlite`);
+    // SQLite's pools take their room once, before the first file.
+    await call(page, 'mapZoomRange', CODE, 0);
+    const storedBefore = await call<number>(page, 'storedBytes');
 
     const map = await call<Outcome>(page, 'downloadMap', CODE, 4321);
     expect(map).toMatchObject({ ok: true, answer: true });
-    expect(await call(page, 'size', mapFile)).toBe(await call(page, 'served', `${serverUrl()}/MapDownloads/${CODE}.sqlite`));
     expect(await call(page, 'mapZoomRange', CODE, 0)).toMatchObject({ minZoom: expect.any(Number), maxZoom: expect.any(Number) });
+    // One copy, SQLite's: none is left in the map folder, and the storage grew by one map.
+    expect(await call(page, 'size', mapFile)).toBeNull();
+    const grown = (await call<number>(page, 'storedBytes')) - storedBefore;
+    expect(grown).toBeGreaterThanOrEqual(served);
+    expect(grown).toBeLessThan(served * 1.5);
 
     const photos = await call<Outcome>(page, 'downloadPhotos', CODE, true);
     expect(photos).toMatchObject({ ok: true, answer: true });
@@ -45,7 +53,7 @@ describe('country downloads in the browser', () => {
     expect(sizes.every((size) => size !== null && size > 0)).toBe(true);
     expect(photos.reports).toBeGreaterThanOrEqual(photoFiles.length);
     const total = (sizes as number[]).reduce((a, b) => a + b, 0);
-    expect(await call(page, 'entry', CODE)).toEqual({ maps: true, mapSize: 4321, firstImage: true, allImages: false, imageSize: total });
+    expect(await call(page, 'entry', CODE)).toEqual({ maps: true, mapSize: served, firstImage: true, allImages: false, imageSize: total });
 
     expect(await call(page, 'deleteMap', CODE)).toBe(true);
     expect(await call(page, 'deletePhotos', CODE)).toBe(true);
@@ -58,17 +66,18 @@ describe('country downloads in the browser', () => {
 
   it('a map download cut off halfway by the stand-in leaves the earlier map and its entry', async () => {
     const { context, page } = await open();
-    const mapFile = await call<string>(page, 'mapFile', CODE);
     expect(await call<Outcome>(page, 'downloadMap', CODE, 1111)).toMatchObject({ ok: true });
-    const earlier = await call<number>(page, 'size', mapFile);
+    const earlier = await call<object>(page, 'mapZoomRange', CODE, 0);
+    const entry = await call<object>(page, 'entry', CODE);
+    const stored = await call<number>(page, 'storedBytes');
 
     await controlClient(controlUrl()).fault({ match: `/MapDownloads/${CODE}.sqlite`, kind: 'cut', times: 1 });
     const cut = await call<Outcome>(page, 'downloadMap', CODE, 2222);
 
     expect(cut.ok).toBe(false);
-    expect(await call(page, 'size', mapFile)).toBe(earlier);
-    expect(await call(page, 'size', `${mapFile}.part`)).toBeNull();
-    expect(await call(page, 'entry', CODE)).toMatchObject({ maps: true, mapSize: 1111 });
+    expect(await call(page, 'mapZoomRange', CODE, 0)).toEqual(earlier);
+    expect(await call(page, 'storedBytes')).toBe(stored);
+    expect(await call(page, 'entry', CODE)).toEqual(entry);
     await context.close();
   });
 
@@ -109,7 +118,8 @@ describe('country downloads in the browser', () => {
 
     const card = 'file:///storage/0A1B-2C3D/android/data/eu.rastplek.app/files/';
     expect(await call(page, 'mapFile', CODE)).toBe(`${card}${CODE}.sqlite`);
-    expect(await call(page, 'size', `${card}${CODE}.sqlite`)).toBeGreaterThan(0);
+    // The map lies in SQLite's storage for the card, the one copy there is.
+    expect(await call(page, 'size', `${card}${CODE}.sqlite`)).toBeNull();
     expect(await call(page, 'size', internalMap)).toBeNull();
     expect(await call(page, 'mapZoomRange', CODE, 2)).not.toBeNull();
     expect(await call(page, 'mapZoomRange', CODE, 0)).toBeNull();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DataFolder } from '../server/src/data.ts';
-import { controlUrl, devAppUrl, goTo, launch, newContext, open } from './browser';
+import { controlUrl, devAppUrl, goTo, launch, newContext, open, serverUrl } from './browser';
 
 // Austria: no other end-to-end file downloads its map or photos. Faults armed here match only the
 // culture this file uses.
@@ -37,8 +37,8 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 const armDatabaseFault = (fault: Record<string, unknown>) => control('POST', '/faults', { match: 'getDatabase', times: 1, headers: { culturecode: CULTURE }, ...fault });
 
 /** A browser phone; `simulated` is the development build's simulated phone, stored before the first page. */
-async function phone(simulated?: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, { geolocation: INNSBRUCK, permissions: ['geolocation'] });
+async function phone(simulated?: Record<string, unknown>, userAgent?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, { geolocation: INNSBRUCK, permissions: ['geolocation'], ...(userAgent ? { userAgent } : {}) });
   await context.addInitScript(
     ({ culture, position, simulated }) => {
       localStorage.setItem('language', JSON.stringify(culture));
@@ -177,13 +177,47 @@ describe('offline screen', () => {
     expect(await country.locator('.map-download ion-icon').getAttribute('name')).toBe('checkmark');
     expect(await country.locator('.first-photo-download ion-icon').getAttribute('name')).toBe('checkmark');
 
-    // The map file lies on the card and no longer on the phone.
-    const mapOnCard = await page.evaluate(async (code) => {
-      let folder = await navigator.storage.getDirectory();
-      for (const name of ['files', 'storage', '0A1B-2C3D', 'android', 'data', 'eu.rastplek.app', 'files']) folder = await folder.getDirectoryHandle(name);
-      return (await (await folder.getFileHandle(`${code}.sqlite`)).getFile()).size;
-    }, CODE);
-    expect(mapOnCard).toBeGreaterThan(0);
+    // The map lies on the card and no longer on the phone.
+    const where = await page.evaluate(async (name) => {
+      const sqlite = (globalThis as unknown as { rastplekDev: { sqlite: { exists(n: string, l: string): Promise<boolean> } } }).rastplekDev.sqlite;
+      return { card: await sqlite.exists(name, 'sd'), phone: await sqlite.exists(name, 'device') };
+    }, `${CODE}.sqlite`);
+    expect(where).toEqual({ card: true, phone: false });
+    await context.close();
+  });
+
+  it('on a simulated Android phone, a failed write test of the card keeps the card chosen, and offline the map draws its tiles', async () => {
+    // The write test's fault is taken by this page alone.
+    const userAgent = `rastplek-e2e-write-test-${Date.now()}`;
+    const { context, page } = await phone({ platform: 'android', sdCard: true, freeSpace: 1024 * 1024 * 1024 }, userAgent);
+    await openOfflineScreen(page, devAppUrl());
+    const toggle = screen(page).locator('.sd-card-toggle');
+    const isOn = () => toggle.evaluate((element) => (element as HTMLIonToggleElement).checked);
+    await expect.poll(isOn).toBe(true);
+    const country = screen(page).locator(`.country-block[data-code="${CODE}"]`);
+    await country.locator('.country-row').click();
+    await country.locator('.map-download').click();
+    await expect.poll(() => country.locator('.map-download ion-icon').getAttribute('name'), { timeout: 20_000 }).toBe('checkmark');
+    await expect.poll(() => databaseState(page).getAttribute('name'), { timeout: 20_000 }).toBe('checkmark');
+
+    await control('POST', '/faults', { match: '/dontdelete.jpg', headers: { 'user-agent': userAgent }, kind: 'status', status: 503, times: 1 });
+    await openOfflineScreen(page, devAppUrl());
+    await expect.poll(() => screen(page).locator('.sd-card-unwritable').count(), { timeout: 10_000 }).toBe(1);
+    expect(await isOn()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('saveToSdCard'))).toBe('true');
+    await screen(page).locator(`.country-block[data-code="${CODE}"] .country-row`).click();
+    expect(await country.locator('.map-download ion-icon').getAttribute('name')).toBe('checkmark');
+
+    // Offline from the next start: the stand-in unreachable, the app's own files still there.
+    await context.route(serverUrl() + '/**', (route) => route.abort('internetdisconnected'));
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await open(page, '/map', devAppUrl());
+    expect(await page.evaluate(() => sessionStorage.getItem('online'))).toBe('false');
+    const painted = () =>
+      page.$$eval('rp-map .leaflet-tile-pane canvas.leaflet-tile', (tiles) =>
+        tiles.filter((tile) => (tile as HTMLCanvasElement).getContext('2d')!.getImageData(128, 128, 1, 1).data[3] === 255).length,
+      );
+    await expect.poll(painted, { timeout: 20_000 }).toBeGreaterThan(3);
     await context.close();
   });
 });

@@ -86,6 +86,17 @@ async function start() {
         return null;
       }
     },
+    /** Bytes of every file in the origin's private file system, SQLite's pools included. */
+    async storedBytes(): Promise<number> {
+      const walk = async (folder: FileSystemDirectoryHandle): Promise<number> => {
+        let bytes = 0;
+        for await (const item of (folder as FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> }).values()) {
+          bytes += item.kind === 'file' ? (await (item as FileSystemFileHandle).getFile()).size : await walk(item as FileSystemDirectoryHandle);
+        }
+        return bytes;
+      };
+      return walk(await navigator.storage.getDirectory());
+    },
     async served(url: string): Promise<number> {
       return (await (await fetch(url, { cache: 'no-store' })).arrayBuffer()).byteLength;
     },

@@ -59,8 +59,8 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
         throw new Error(`${request.fileName}: the file is not an SQLite database`);
       }
       const pool = await poolFor(request.location, 2);
-      const staged = stagedPath(request.fileName);
-      await pool.importDb(staged, source instanceof Blob ? partsOf(source) : source);
+      const staged = await claimed(pool, request.fileName);
+      await importOrDrop(pool, staged, source instanceof Blob ? partsOf(source) : source);
       await putInPlace(request.fileName, request.location, staged, request.check);
       return undefined;
     }
@@ -83,8 +83,8 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
       close(fileKey(request.fileName, request.from));
       const bytes = await from.exportFile(path);
       const to = await poolFor(request.to, 2);
-      const staged = stagedPath(request.fileName);
-      await to.importDb(staged, bytes);
+      const staged = await claimed(to, request.fileName);
+      await importOrDrop(to, staged, bytes);
       await putInPlace(request.fileName, request.to, staged, null);
       await remove(request.fileName, request.from);
       return undefined;
@@ -111,6 +111,18 @@ let stagedCount = 0;
 
 function stagedPath(fileName: string): string {
   return `${poolPath(fileName)}~${Date.now().toString(36)}${(++stagedCount).toString(36)}`;
+}
+
+/**
+ * Takes a slot of the pool for the staged name at once: the pool's import names its slot only at
+ * its end, so two imports under way together would otherwise write into the same one.
+ */
+async function claimed(pool: SAHPoolUtil, fileName: string): Promise<string> {
+  const staged = stagedPath(fileName);
+  const placeholder = new Uint8Array(512);
+  placeholder.set(new TextEncoder().encode('SQLite format 3\0'));
+  await pool.importDb(staged, placeholder);
+  return staged;
 }
 
 function namesOf(location: SqliteLocation): Promise<Record<string, string>> {
@@ -197,6 +209,16 @@ async function remove(fileName: string, location: SqliteLocation): Promise<void>
   pool.unlink(path);
 }
 
+/** The pool's import; a failed one leaves no staged file behind. */
+async function importOrDrop(pool: SAHPoolUtil, staged: string, source: Parameters<SAHPoolUtil['importDb']>[1]): Promise<number> {
+  try {
+    return await pool.importDb(staged, source);
+  } catch (error) {
+    if (pool.getFileNames().includes(staged)) pool.unlink(staged);
+    throw error;
+  }
+}
+
 /** Staged files that no list names are what an import cut off by the page's end left. */
 async function dropLeftovers(location: SqliteLocation, pool: SAHPoolUtil): Promise<void> {
   const kept = new Set(Object.values(await namesOf(location)));
@@ -220,9 +242,9 @@ async function streamed(request: WorkerRequest): Promise<undefined> {
   switch (request.op) {
     case 'importBegin': {
       const pool = await poolFor(request.location, 2);
-      const staged = stagedPath(request.fileName);
+      const staged = await claimed(pool, request.fileName);
       const feed = new Feed();
-      const done = pool.importDb(staged, () => feed.next());
+      const done = importOrDrop(pool, staged, () => feed.next());
       // Awaited by the end or the abort; until then a failure would count as unhandled.
       done.catch(() => undefined);
       streams.set(request.importId, { fileName: request.fileName, location: request.location, staged, feed, done });
