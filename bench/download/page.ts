@@ -1,30 +1,67 @@
-// The page side of the download benchmark: the offline screen's stop database download
-// (token, transfer into OPFS aside, check, hand-over to SQLite) against a raw fetch of the same
-// file written to OPFS, in alternating order.
+// The page side of the download benchmark: the offline screen's stop database download (token,
+// transfer streamed into SQLite's storage, check, put in place), ready to query, against the
+// physical path: a raw fetch of the same file written into the private file system in the same
+// large writes as the app's transfer, in alternating order. Both sides' bytes are compared after
+// the timed rounds.
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
+import { DataFactory } from '../../src/app/core/database/data-factory';
 import { loadPlatform } from '../../src/app/core/platform/platform-providers';
-import { DownloadService } from '../../src/app/offline/download-service';
+import { SqlitePort } from '../../src/app/core/platform/sqlite/sqlite-port';
 import { StopDatabaseDownloader } from '../../src/app/offline/stop-database-download';
 
 export interface DownloadTimes {
   bytes: number;
   app: number[];
   raw: number[];
-  /** The transfer alone (into OPFS, written aside), without the check and the hand-over to SQLite. */
-  transfer: number[];
+  /** The SHA-256 of what each side wrote, and where they first differ (-1: nowhere). */
+  appSha256: string;
+  rawSha256: string;
+  firstDifference: number;
 }
 
+/** As the app's transfer gathers its writes. */
+const WRITE_BYTES = 4 * 1024 * 1024;
+
 async function rawDownload(url: string): Promise<number> {
-  const response = await fetch(url);
+  const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
   if (!response.ok || !response.body) throw new Error(`raw download: ${response.status}`);
   const root = await navigator.storage.getDirectory();
   const handle = await root.getFileHandle('raw-download.sqlite', { create: true });
-  const writable = await handle.createWritable();
-  await response.body.pipeTo(writable);
-  return (await handle.getFile()).size;
+  const writable = await handle.createWritable({ keepExistingData: false });
+  const reader = response.body.getReader();
+  let parts: Uint8Array[] = [];
+  let gathered = 0;
+  let total = 0;
+  const flush = async () => {
+    const joined = new Uint8Array(gathered);
+    let at = 0;
+    for (const part of parts) {
+      joined.set(part, at);
+      at += part.byteLength;
+    }
+    parts = [];
+    gathered = 0;
+    await writable.write(joined);
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    gathered += value.byteLength;
+    total += value.byteLength;
+    if (gathered >= WRITE_BYTES) await flush();
+  }
+  if (gathered > 0) await flush();
+  await writable.close();
+  return total;
+}
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 async function run(options: { rounds: number; warmup: number }): Promise<DownloadTimes> {
@@ -32,23 +69,43 @@ async function run(options: { rounds: number; warmup: number }): Promise<Downloa
     providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch()), provideTranslateService(), await loadPlatform()],
   });
   const downloader = app.injector.get(StopDatabaseDownloader);
+  const data = app.injector.get(DataFactory);
   const url = await downloader.databaseUrl();
-  const downloads = app.injector.get(DownloadService);
-  const target = (await downloads.getDeviceDatabaseFolder()) + 'transfer-only.sqlite';
-  const transferOnly = async () => (await downloads.downloadFile(url, target)).size;
-  const times: DownloadTimes = { bytes: 0, app: [], raw: [], transfer: [] };
+  const times: DownloadTimes = { bytes: 0, app: [], raw: [], appSha256: '', rawSha256: '', firstDifference: -1 };
+  // Ready to query: the first statement on the new database has answered.
+  const appDownload = async () => {
+    const size = await downloader.download(() => undefined);
+    await data.select('rastpleks', 'SELECT COUNT(*) AS n FROM rastpleks');
+    return size;
+  };
   const timed = async (work: () => Promise<number>) => {
     const start = performance.now();
     const bytes = await work();
     return { ms: performance.now() - start, bytes };
   };
   for (let round = 0; round < options.warmup + options.rounds; round++) {
-    const sides = round % 2 === 0 ? (['app', 'raw', 'transfer'] as const) : (['raw', 'app', 'transfer'] as const);
+    const sides = round % 2 === 0 ? (['app', 'raw'] as const) : (['raw', 'app'] as const);
     for (const side of sides) {
-      const work = { app: () => downloader.download(() => undefined), raw: () => rawDownload(url), transfer: transferOnly }[side];
-      const { ms, bytes } = await timed(work);
+      const { ms, bytes } = await timed(side === 'app' ? appDownload : () => rawDownload(url));
       times.bytes = bytes;
       if (round >= options.warmup) times[side].push(ms);
+    }
+  }
+
+  // What each side wrote: SQLite's pages as it keeps them, and the raw file.
+  const sqlite = app.injector.get(SqlitePort);
+  await sqlite.open('rastpleks.sqlite', 'device');
+  const pages = (await sqlite.execute('rastpleks.sqlite', 'device', 'SELECT data FROM sqlite_dbpage ORDER BY pgno')).rows.map((row) => row['data'] as Uint8Array);
+  const kept = new Uint8Array(pages.reduce((sum, page) => sum + page.byteLength, 0));
+  pages.reduce((at, page) => (kept.set(page, at), at + page.byteLength), 0);
+  const raw = new Uint8Array(await (await (await (await navigator.storage.getDirectory()).getFileHandle('raw-download.sqlite')).getFile()).arrayBuffer());
+  times.appSha256 = await sha256(kept);
+  times.rawSha256 = await sha256(raw);
+  const length = Math.max(kept.length, raw.length);
+  for (let i = 0; i < length; i++) {
+    if (kept[i] !== raw[i]) {
+      times.firstDifference = i;
+      break;
     }
   }
   return times;

@@ -1,11 +1,11 @@
 // Stop database download benchmark:
 //   npx tsx bench/download/run.ts [--rounds N] [--warmup N] [--reuse]
 // The 50,000-stop sample database from the stand-in on 127.0.0.1, in Chromium: the offline
-// screen's download (token, transfer into OPFS written aside, SQLite check, hand-over to the
-// SQLite worker) against a raw fetch of the same file piped into an OPFS file, alternating which
-// runs first. Prints the medians, the throughputs and their ratio (it should be at least 0.8), and
-// the app's transfer alone, to tell the transfer from the check and the hand-over to SQLite.
-// --reuse keeps the page built by an earlier run.
+// screen's whole download (token, transfer streamed into SQLite's storage, check, put in place,
+// first query answered) against the physical path, a raw fetch of the same file written into an
+// OPFS file in the same 4 MiB writes, alternating which runs first. Prints the medians, the
+// throughputs and their ratio (it should be at least 0.8), and whether both sides wrote the same
+// bytes. --reuse keeps the page built by an earlier run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -80,11 +80,11 @@ const rawMs = median(times.raw);
 const appRate = mib / (appMs / 1000);
 const rawRate = mib / (rawMs / 1000);
 const ratio = appRate / rawRate;
-const transferMs = median(times.transfer);
 console.log(`\nStop database download, ${STOPS} stops (${mib.toFixed(1)} MiB), ${options.rounds} rounds after ${options.warmup} warm-up, loopback, Chromium, OPFS\n`);
 console.table([
-  { side: 'offline screen download', 'median ms': appMs.toFixed(0), 'MiB/s': appRate.toFixed(1) },
-  { side: 'raw fetch into OPFS', 'median ms': rawMs.toFixed(0), 'MiB/s': rawRate.toFixed(1) },
-  { side: '(its transfer alone)', 'median ms': transferMs.toFixed(0), 'MiB/s': (mib / (transferMs / 1000)).toFixed(1) },
+  { side: 'offline screen download, ready to query', 'median ms': appMs.toFixed(0), 'MiB/s': appRate.toFixed(1) },
+  { side: 'raw fetch into OPFS, 4 MiB writes', 'median ms': rawMs.toFixed(0), 'MiB/s': rawRate.toFixed(1) },
 ]);
+const same = times.appSha256 === times.rawSha256;
+console.log(`same bytes on both sides: ${same ? 'yes' : `NO (first difference at byte ${times.firstDifference})`} (sha256 ${times.appSha256.slice(0, 16)}…)`);
 console.log(`throughput ratio ${ratio.toFixed(3)} (at least ${MIN_RATIO}: ${ratio >= MIN_RATIO ? 'yes' : 'NO'})`);

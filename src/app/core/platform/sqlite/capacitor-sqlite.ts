@@ -83,12 +83,13 @@ export class CapacitorSqlite extends SqlitePort {
       staged = source.url;
     }
     // A map on the card may already be the file the plugin opens.
+    const bytes = source instanceof Uint8Array ? source.length : source.blob.size;
     if (filePath(staged) === filePath(path)) {
-      await this.checkFile(staged, check);
+      await this.checkFile(staged, bytes, check);
       return;
     }
     try {
-      await this.checkFile(staged, check);
+      await this.checkFile(staged, bytes, check);
     } catch (error) {
       if (source instanceof Uint8Array) await Filesystem.deleteFile({ path: staged }).catch(() => undefined);
       throw error;
@@ -124,11 +125,11 @@ export class CapacitorSqlite extends SqlitePort {
   }
 
   /** Opens the file where it lies, read-only, and checks it. */
-  private async checkFile(url: string, check?: DatabaseCheck): Promise<void> {
+  private async checkFile(url: string, bytes: number, check?: DatabaseCheck): Promise<void> {
     const connection = await this.sqlite.createNCConnection(filePath(url), VERSION);
     try {
       await connection.open();
-      await verifyDatabase(async (sql) => (await connection.query(sql, [])).values ?? [], check);
+      await verifyDatabase(async (sql) => (await connection.query(sql, [])).values ?? [], bytes, check);
     } finally {
       await connection.close().catch(() => undefined);
       await this.release(connection, 'sd').catch(() => undefined);

@@ -92,7 +92,7 @@ export abstract class SqlitePort {
 
   /**
    * Stores the bytes, or the local file, as the file, replacing it. The content is first put under
-   * a name of its own and checked (the engine's quick check, and `check` when given); a content
+   * a name of its own and checked (whole as its header counts it, and `check` when given); a content
    * that fails leaves the file there as it was. An open file then answers from the new content.
    * A local file is never whole in the page's memory, and may be moved rather than copied (the
    * phone takes it in place): the caller must not count on it afterwards. `beforeReplace` runs

@@ -46,12 +46,15 @@ export function checkDatabase(db: Database): void {
 export type RowReader = (sql: string) => Promise<Record<string, unknown>[]> | Record<string, unknown>[];
 
 /**
- * Fails unless the open database passes the engine's quick check and holds what `check` names.
- * Run before a downloaded file may replace the one there.
+ * Fails unless the open database is whole and holds what `check` names: its header's page count
+ * answers for all of its `bytes` (a file cut at a page boundary keeps the count of the whole), and
+ * the tables and columns are there. Run before a downloaded file may replace the one there. The
+ * engine's quick check would read every page and every index: seconds for a stop database.
  */
-export async function verifyDatabase(read: RowReader, check: DatabaseCheck = { tables: {} }): Promise<void> {
-  const verdict = Object.values((await read('PRAGMA quick_check(1)'))[0] ?? {})[0];
-  if (verdict !== 'ok') throw new Error(`The database is damaged: ${String(verdict ?? 'no answer')}`);
+export async function verifyDatabase(read: RowReader, bytes: number, check: DatabaseCheck = { tables: {} }): Promise<void> {
+  const pages = Number(Object.values((await read('PRAGMA page_count'))[0] ?? {})[0]);
+  const pageSize = Number(Object.values((await read('PRAGMA page_size'))[0] ?? {})[0]);
+  if (!(pages > 0) || pages * pageSize !== bytes) throw new Error(`The database is cut off: ${bytes} bytes for ${pages} pages of ${pageSize}`);
   for (const [table, columns] of Object.entries(check.tables)) {
     const found = await read(`PRAGMA table_info(${quoted(table)})`);
     if (found.length === 0) throw new Error(`The database has no table ${table}`);

@@ -60,8 +60,8 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
       }
       const pool = await poolFor(request.location, 2);
       const staged = await claimed(pool, request.fileName);
-      await importOrDrop(pool, staged, source instanceof Blob ? partsOf(source) : source);
-      await putInPlace(request.fileName, request.location, staged, request.check);
+      const bytes = await importOrDrop(pool, staged, source instanceof Blob ? partsOf(source) : source);
+      await putInPlace(request.fileName, request.location, staged, bytes, request.check);
       return undefined;
     }
     case 'importEnd': {
@@ -70,7 +70,7 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
       try {
         running.feed.end();
         const size = await running.done;
-        await putInPlace(running.fileName, running.location, running.staged, request.check);
+        await putInPlace(running.fileName, running.location, running.staged, size, request.check);
         return size;
       } finally {
         streams.delete(request.importId);
@@ -85,7 +85,7 @@ async function handle(request: WorkerRequest): Promise<SqliteResult | boolean | 
       const to = await poolFor(request.to, 2);
       const staged = await claimed(to, request.fileName);
       await importOrDrop(to, staged, bytes);
-      await putInPlace(request.fileName, request.to, staged, null);
+      await putInPlace(request.fileName, request.to, staged, bytes.byteLength, null);
       await remove(request.fileName, request.from);
       return undefined;
     }
@@ -158,16 +158,16 @@ async function currentPath(fileName: string, location: SqliteLocation): Promise<
 }
 
 /**
- * Opens the staged file, checks it (`null`: a file that was checked before, moved), and makes it
+ * Opens the staged file of `bytes` bytes, checks it (`null`: a file that was checked before, moved), and makes it
  * the file's content; the earlier content goes. A staged file that fails is removed.
  */
-async function putInPlace(fileName: string, location: SqliteLocation, staged: string, check: DatabaseCheck | undefined | null): Promise<void> {
+async function putInPlace(fileName: string, location: SqliteLocation, staged: string, bytes: number, check: DatabaseCheck | undefined | null): Promise<void> {
   const pool = await poolFor(location, 2);
   let db: Database | null = null;
   try {
     db = new pool.OpfsSAHPoolDb(staged);
     if (check === null) checkDatabase(db);
-    else await verifyDatabase(engineReader(db), check);
+    else await verifyDatabase(engineReader(db), bytes, check);
   } catch (error) {
     db?.close();
     pool.unlink(staged);

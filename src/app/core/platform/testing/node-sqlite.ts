@@ -158,7 +158,7 @@ export class NodeSqlite extends SqlitePort {
     const staged = new sqlite3.oo1.DB(':memory:');
     try {
       load(sqlite3, staged, new Uint8Array(bytes));
-      await verifyDatabase(engineReader(staged), check);
+      await verifyDatabase(engineReader(staged), bytes.length, check);
     } finally {
       staged.close();
     }
