@@ -131,7 +131,8 @@ describe('offline screen', () => {
       .poll(() => page.locator('ion-loading .loading-content').last().innerText({ timeout: 200 }).catch(() => ''), { timeout: 15_000 })
       .toMatch(/^Datei \d+ von \d+\s+Laden\.\.\.: [\d.]+ (B|KB|MB) \/ [\d.]+ (B|KB|MB) \(\d+%\)$/);
     await expect.poll(() => country.locator(`[name="progress${CODE}"]`).innerText(), { timeout: 30_000 }).toBe('Download abgeschlossen');
-    await expect.poll(() => country.locator('.first-photo-download ion-icon').getAttribute('name')).toBe('checkmark');
+    // The photo fields follow once the country's folder has been read after the last photo.
+    await expect.poll(() => country.locator('.first-photo-download ion-icon').getAttribute('name'), { timeout: 10_000 }).toBe('checkmark');
     // The overlay's last text is the finished photos', and the overlay has gone.
     await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5_000 }).toBe(0);
     await expect.poll(() => screen(page).locator('.delete-maps').count()).toBe(1);

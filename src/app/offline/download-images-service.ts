@@ -142,14 +142,17 @@ export class DownloadImagesService {
   private async presentPhotos(code: string, folder: string): Promise<Map<string, Map<string, number>>> {
     const found = new Map<string, Map<string, number>>();
     const stopFolders = await this.files.listFolder(`${folder}${Constants.imageDirectory}/${code}/Images/`).catch(() => []);
-    for (const stopFolder of stopFolders) {
-      if (!stopFolder.isDirectory) continue;
-      const files = new Map<string, number>();
-      for (const file of await this.files.listFolder(stopFolder.url).catch(() => [])) {
-        if (!file.isDirectory && !file.url.endsWith(PARTIAL_SUFFIX)) files.set(lastName(file.url), file.size);
-      }
-      found.set(lastName(stopFolder.url), files);
-    }
+    await forEachLimited(
+      stopFolders.filter((entry) => entry.isDirectory),
+      PHOTO_STOPS_AT_ONCE,
+      async (stopFolder) => {
+        const files = new Map<string, number>();
+        for (const file of await this.files.listFolder(stopFolder.url).catch(() => [])) {
+          if (!file.isDirectory && !file.url.endsWith(PARTIAL_SUFFIX)) files.set(lastName(file.url), file.size);
+        }
+        found.set(lastName(stopFolder.url), files);
+      },
+    );
     return found;
   }
 

@@ -76,9 +76,10 @@ describe('StopDatabaseDownloader', () => {
     const asked = async () => (await control('GET', '/requests?path=/api/public/database/')) as { path: string; headers: Record<string, string> }[];
     const before = (await asked()).length;
     await downloader.download(progress);
-    const [request] = (await asked()).slice(before);
-    expect(request!.headers['culturecode']).toBe(CULTURE);
-    expect(request!.path).toMatch(/^\/api\/public\/database\/[0-9a-f]{64}$/);
+    // Other files fetch the database meanwhile, without this culture.
+    const mine = (await asked()).slice(before).filter((r) => r.headers['culturecode'] === CULTURE);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]!.path).toMatch(/^\/api\/public\/database\/[0-9a-f]{64}$/);
   });
 
   /** The database address answers these bytes, with their length announced. */
