@@ -6,7 +6,7 @@ import { FileSystemPort } from '../core/platform/file-system/file-system-port';
 import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { FakeFileSystem } from '../core/platform/testing/fake-file-system';
 import { NodeSqlite, provideNodeSqlite } from '../core/platform/testing/node-sqlite';
-import { fixtureDatabaseBytes, temporaryFolder } from '../core/platform/testing/node-sqlite-fixtures';
+import { answerFetches, cutAtPage, fixtureDatabaseBytes, headerAndZeros, temporaryFolder } from '../core/platform/testing/node-sqlite-fixtures';
 import { MbtilesLayer } from '../map/mbtiles-layer';
 import { provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { newCountryDownloadStatus, newDownloadStatus } from '../core/records/download-status';
@@ -110,31 +110,14 @@ describe('OfflineMapDownloader', () => {
     });
     afterEach(() => vi.restoreAllMocks());
 
-    /** The map's address answers these bytes, with their length announced. */
-    const answer = (bytes: Uint8Array) => {
-      const real = globalThis.fetch;
-      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
-        String(input).includes('/MapDownloads/BE.sqlite')
-          ? new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-length': String(bytes.length) } })
-          : real(input, init),
-      );
-    };
-    const halfPages = async () => {
-      const whole = await served('BE');
-      return whole.slice(0, Math.floor(whole.length / 2 / 4096) * 4096);
-    };
-    const headerAndZeros = () => {
-      const bytes = new Uint8Array(4096);
-      bytes.set(new TextEncoder().encode('SQLite format 3\0'));
-      return bytes;
-    };
+    const answer = (bytes: Uint8Array) => answerFetches('/MapDownloads/BE.sqlite', bytes);
 
     it.each([
       ['cut off halfway', () => control('POST', '/faults', { match: '/MapDownloads/BE.sqlite', times: 1, kind: 'cut' })],
       ['answered with an error', () => control('POST', '/faults', { match: '/MapDownloads/BE.sqlite', times: 1, kind: 'status', status: 503 })],
       ['a 200 with an HTML page', () => control('POST', '/faults', { match: '/MapDownloads/BE.sqlite', times: 1, kind: 'garbage' })],
       ['4 KB of the SQLite header and zeros', async () => answer(headerAndZeros())],
-      ['a map cut at a page boundary, its length announced as cut', async () => answer(await halfPages())],
+      ['a map cut at a page boundary, its length announced as cut', async () => answer(cutAtPage(await served('BE')))],
       ['an SQLite file of another kind', async () => answer(await fixtureDatabaseBytes(['CREATE TABLE rastpleks (id TEXT)']))],
       ['an MBTiles file without tiles', async () => answer(await fixtureDatabaseBytes(['CREATE TABLE metadata (name TEXT, value TEXT)', 'CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB)']))],
     ])('%s: rejects, and the earlier map and its entry stay', async (_, arrange) => {

@@ -8,7 +8,7 @@ import { FakeFileSystem } from '../core/platform/testing/fake-file-system';
 import { NodeSqlite } from '../core/platform/testing/node-sqlite';
 import { FileSystemPort } from '../core/platform/file-system/file-system-port';
 import { provideFakePlatform } from '../core/platform/testing/fake-platform';
-import { fixtureDatabaseBytes } from '../core/platform/testing/node-sqlite-fixtures';
+import { answerFetches, cutAtPage, fixtureDatabaseBytes, headerAndZeros } from '../core/platform/testing/node-sqlite-fixtures';
 import { UpdateProgress } from '../core/records/update-progress';
 import { SessionService } from '../core/state/session-service';
 import { StopDatabaseDownloader } from './stop-database-download';
@@ -82,21 +82,8 @@ describe('StopDatabaseDownloader', () => {
     expect(mine[0]!.path).toMatch(/^\/api\/public\/database\/[0-9a-f]{64}$/);
   });
 
-  /** The database address answers these bytes, with their length announced. */
-  const answer = (bytes: Uint8Array) => {
-    const real = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
-      String(input).includes('/api/public/database/')
-        ? new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-length': String(bytes.length) } })
-        : real(input, init),
-    );
-  };
+  const answer = (bytes: Uint8Array) => answerFetches('/api/public/database/', bytes);
   const served = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const headerAndZeros = () => {
-    const bytes = new Uint8Array(4096);
-    bytes.set(new TextEncoder().encode('SQLite format 3\0'));
-    return bytes;
-  };
 
   it.each([
     ['cut off halfway', () => arm({ kind: 'cut' })],
@@ -105,10 +92,7 @@ describe('StopDatabaseDownloader', () => {
     ['4 KB of the SQLite header and zeros', async () => answer(headerAndZeros())],
     [
       'cut at a page boundary, its length announced as cut',
-      async () => {
-        const whole = await served(await downloader.databaseUrl());
-        answer(whole.slice(0, Math.floor(whole.length / 2 / 4096) * 4096));
-      },
+      async () => answer(cutAtPage(await served(await downloader.databaseUrl()))),
     ],
     ['a valid SQLite file of another kind (a map file)', async () => answer(await served(`${site}/MapDownloads/LU.sqlite`))],
   ])('a download %s rejects and leaves the old database answering', async (_name, arrange) => {
