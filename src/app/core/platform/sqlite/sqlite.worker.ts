@@ -158,8 +158,8 @@ async function currentPath(fileName: string, location: SqliteLocation): Promise<
 }
 
 /**
- * Opens the staged file of `bytes` bytes, checks it (`null`: a file that was checked before, moved), and makes it
- * the file's content; the earlier content goes. A staged file that fails is removed.
+ * Opens the staged file of `bytes` bytes, checks it (`null`: a file checked before, being moved)
+ * and makes it the file's content; the earlier content goes. A staged file that fails is removed.
  */
 async function putInPlace(fileName: string, location: SqliteLocation, staged: string, bytes: number, check: DatabaseCheck | undefined | null): Promise<void> {
   const pool = await poolFor(location, 2);
