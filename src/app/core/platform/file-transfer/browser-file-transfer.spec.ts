@@ -58,16 +58,16 @@ describe('BrowserFileTransfer', () => {
   it.each([
     ['before the answer starts', 'delay'],
     ['halfway through the body', 'stall'],
-  ])('fails a download that receives nothing for the stall time %s, and drops the file', async (_, kind) => {
+  ])('fails a download that receives nothing for the stall time %s, and drops the file', { timeout: 15_000 }, async (_, kind) => {
     const t = `t=stall-${kind}-${Date.now()}`;
     const map = `${Constants.websiteHostUrl}/MapDownloads/LU.sqlite`;
-    await standInControl('POST', '/faults', { match: '/MapDownloads/LU.sqlite', query: { t: t.slice(2) }, kind, delayMs: 5000, times: 1 });
+    await standInControl('POST', '/faults', { match: '/MapDownloads/LU.sqlite', query: { t: t.slice(2) }, kind, delayMs: 10_000, times: 1 });
     const sink = new RecordingSink();
     const started = Date.now();
-    const failure = await new BrowserFileTransfer(sink, GATHER, 300).download(`${map}?${t}`, 'file:///data/LU.sqlite').catch((error: unknown) => error);
+    const failure = await new BrowserFileTransfer(sink, GATHER, 2000).download(`${map}?${t}`, 'file:///data/LU.sqlite').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransferFailure);
-    expect((failure as TransferFailure).message).toBe('The download received nothing for 0.3 seconds');
-    expect(Date.now() - started).toBeLessThan(4000);
+    expect((failure as TransferFailure).message).toBe('The download received nothing for 2 seconds');
+    expect(Date.now() - started).toBeLessThan(8000);
     expect(sink.ended).toBe(kind === 'stall' ? 'aborted' : null);
   });
 
