@@ -16,7 +16,7 @@ export interface DownloadTimes {
   bytes: number;
   app: number[];
   raw: number[];
-  /** The SHA-256 of what each side wrote, and where they first differ (-1: nowhere). */
+  /** The SHA-256 of what each side wrote past the first page, and where they first differ (-1: nowhere). */
   appSha256: string;
   rawSha256: string;
   firstDifference: number;
@@ -95,16 +95,20 @@ async function run(options: { rounds: number; warmup: number }): Promise<Downloa
   // What each side wrote: SQLite's pages as it keeps them, and the raw file.
   const sqlite = app.injector.get(SqlitePort);
   await sqlite.open('rastpleks.sqlite', 'device');
-  const pages = (await sqlite.execute('rastpleks.sqlite', 'device', 'SELECT data FROM sqlite_dbpage ORDER BY pgno')).rows.map((row) => row['data'] as Uint8Array);
+  const pages = (await sqlite.execute('rastpleks.sqlite', 'device', 'SELECT data FROM sqlite_dbpage ORDER BY pgno')).values.map((row) => row[0] as Uint8Array);
   const kept = new Uint8Array(pages.reduce((sum, page) => sum + page.byteLength, 0));
   pages.reduce((at, page) => (kept.set(page, at), at + page.byteLength), 0);
   const raw = new Uint8Array(await (await (await (await navigator.storage.getDirectory()).getFileHandle('raw-download.sqlite')).getFile()).arrayBuffer());
-  times.appSha256 = await sha256(kept);
-  times.rawSha256 = await sha256(raw);
-  const length = Math.max(kept.length, raw.length);
-  for (let i = 0; i < length; i++) {
-    if (kept[i] !== raw[i]) {
-      times.firstDifference = i;
+  // The position index made after the download adds pages at the end and changes the first page
+  // (header and schema): the bytes that arrived are the rest.
+  const pageSize = pages[0]?.byteLength ?? 0;
+  const arrived = (bytes: Uint8Array) => bytes.subarray(pageSize, raw.length);
+  const [keptPart, rawPart] = [arrived(kept), arrived(raw)];
+  times.appSha256 = await sha256(keptPart);
+  times.rawSha256 = await sha256(rawPart);
+  for (let i = 0; i < rawPart.length; i++) {
+    if (keptPart[i] !== rawPart[i]) {
+      times.firstDifference = i + pageSize;
       break;
     }
   }

@@ -2,10 +2,11 @@
 //   npx tsx bench/download/run.ts [--rounds N] [--warmup N] [--reuse]
 // The 50,000-stop sample database from the stand-in on 127.0.0.1, in Chromium: the offline
 // screen's whole download (token, transfer streamed into SQLite's storage, check, put in place,
-// first query answered) against the physical path, a raw fetch of the same file written into an
-// OPFS file in the same 4 MiB writes, alternating which runs first. Prints the medians, the
-// throughputs and their ratio (it should be at least 0.8), and whether both sides wrote the same
-// bytes. --reuse keeps the page built by an earlier run.
+// position index made, first query answered) against the physical path, a raw fetch of the same
+// file written into an OPFS file in the same 4 MiB writes, alternating which runs first. Prints
+// the medians, the throughputs and their ratio (it should be at least 0.8), and whether both sides
+// wrote the same bytes (past the first page, which the position index changes). --reuse keeps the
+// page built by an earlier run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -86,5 +87,5 @@ console.table([
   { side: 'raw fetch into OPFS, 4 MiB writes', 'median ms': rawMs.toFixed(0), 'MiB/s': rawRate.toFixed(1) },
 ]);
 const same = times.appSha256 === times.rawSha256;
-console.log(`same bytes on both sides: ${same ? 'yes' : `NO (first difference at byte ${times.firstDifference})`} (sha256 ${times.appSha256.slice(0, 16)}…)`);
+console.log(`same bytes on both sides past the first page: ${same ? 'yes' : `NO (first difference at byte ${times.firstDifference})`} (sha256 ${times.appSha256.slice(0, 16)}…)`);
 console.log(`throughput ratio ${ratio.toFixed(3)} (at least ${MIN_RATIO}: ${ratio >= MIN_RATIO ? 'yes' : 'NO'})`);

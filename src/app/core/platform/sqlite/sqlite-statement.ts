@@ -69,7 +69,10 @@ export async function verifyDatabase(read: RowReader, bytes: number, check: Data
 
 /** The engine's own reader for `verifyDatabase`. */
 export function engineReader(db: Database): RowReader {
-  return (sql) => runStatement(db, sql).rows;
+  return (sql) => {
+    const { columns, values } = runStatement(db, sql);
+    return values.map((row) => Object.fromEntries(columns.map((name, i) => [name, row[i]])));
+  };
 }
 
 function quoted(name: string): string {
