@@ -8,7 +8,8 @@
 // wrote the same bytes (past the first page, which the position index changes). --reuse keeps the
 // page built by an earlier run.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureSampleData } from '../../scripts/generate-sample-data.ts';
@@ -58,7 +59,10 @@ if (!process.argv.includes('--reuse') || !existsSync(outDir)) {
 
 const server = await startServer({ dataDir, port: Number(site.port) });
 const app = await serveApp({ dir: builtFolder(outDir) });
-const browser = await chromium.launch({
+// A profile on disk, as the phone's web view has: a throwaway profile keeps the private file
+// system in memory behind a slower access path, which would time that path instead.
+const profile = mkdtempSync(join(tmpdir(), 'download-bench-'));
+const browser = await chromium.launchPersistentContext(profile, {
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
@@ -73,6 +77,7 @@ try {
   await browser.close();
   await app.close();
   await server.close();
+  rmSync(profile, { recursive: true, force: true });
 }
 
 const mib = times.bytes / (1024 * 1024);
