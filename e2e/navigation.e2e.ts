@@ -111,6 +111,14 @@ describe('a screen opened at its address', () => {
     await context.close();
   });
 
+  it('the offline screen online shows the download sizes, as one reached by taps', async () => {
+    const { context, page } = await phone();
+    await open(page, '/offline');
+    await screen(page, '.country-block .country-row').first().click();
+    await expect.poll(() => screen(page, '.country-block.active .size').count(), { timeout: 15_000 }).toBe(3);
+    await context.close();
+  });
+
   it('the single message: back goes home, not out of the app', async () => {
     const { context, page } = await phone();
     await open(page, '/message/3');

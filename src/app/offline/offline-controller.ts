@@ -18,6 +18,7 @@ import { Country } from '../core/records/country';
 import { CountryDownloadStatus, DownloadStatus } from '../core/records/download-status';
 import { OfflineService } from '../core/state/offline-service';
 import { SessionService } from '../core/state/session-service';
+import { StartupState } from '../core/state/startup-state';
 import { FlagDirective } from '../core/ui/flag.directive';
 import { TextLookup } from '../texts/text-lookup';
 import { TextPipe } from '../texts/text.pipe';
@@ -32,7 +33,6 @@ import { StopDatabaseDownloader } from './stop-database-download';
 /** The wait before a country's data is deleted. */
 export const COUNTRY_DELETE_DELAY = 500;
 const PERSISTENT_QUOTA = 1024 * 1024;
-/** No text table holds this phrase, so it shows as written. */
 const SD_CARD_UNWRITABLE = 'De SD-kaart kan niet worden beschreven';
 
 /** True for Android 4.4 and later: major and minor number compared. */
@@ -66,6 +66,7 @@ export class OfflineController {
   private readonly texts = inject(TextLookup);
   private readonly overlays = inject(OverlayService);
   private readonly jobs = inject(LongJobs);
+  private readonly startup = inject(StartupState);
 
   protected readonly types = DATA_TYPES;
   protected readonly databaseActive = signal(false);
@@ -105,6 +106,8 @@ export class OfflineController {
     this.calculateDataUsed();
     this.fillTranslations();
     this.isOnline.set(this.offline.checkOnline());
+    // Opened at its address, the screen comes up before start-up has asked the network.
+    void this.startup.whenStarted().then(() => this.isOnline.set(this.offline.checkOnline()));
   }
 
   /** A failed stop database download is logged and shows its download icon again: no pop-up. */

@@ -47,6 +47,7 @@ export const DE = {
   dataverwijderen: 'Daten löschen',
   datumopen: 'Geöffnet am',
   delen: 'Teilen',
+  desdkaartkannietwordenbeschreven: 'Auf die SD-Karte kann nicht geschrieben werden',
   deviceid: 'Geräte-ID',
   disclaimer: 'Haftungsausschluss',
   disclaimermessage:

@@ -47,6 +47,7 @@ export const EN = {
   dataverwijderen: 'Delete data',
   datumopen: 'Open on',
   delen: 'Share',
+  desdkaartkannietwordenbeschreven: 'The SD card cannot be written to',
   deviceid: 'Device ID',
   disclaimer: 'Disclaimer',
   disclaimermessage:

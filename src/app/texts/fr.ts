@@ -48,6 +48,7 @@ export const FR = {
   dataverwijderen: 'Supprimer les données',
   datumopen: 'Ouvert le',
   delen: 'Partager',
+  desdkaartkannietwordenbeschreven: "Impossible d'écrire sur la carte SD",
   deviceid: 'ID de l’appareil',
   disclaimer: 'Avertissement',
   disclaimermessage:

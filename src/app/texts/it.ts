@@ -47,6 +47,7 @@ export const IT = {
   dataverwijderen: 'Elimina i dati',
   datumopen: 'Aperto il',
   delen: 'Condividi',
+  desdkaartkannietwordenbeschreven: 'Impossibile scrivere sulla scheda SD',
   deviceid: 'ID dispositivo',
   disclaimer: 'Avvertenze',
   disclaimermessage:

@@ -47,6 +47,7 @@ export const NL = {
   dataverwijderen: 'Data verwijderen',
   datumopen: 'Datum open',
   delen: 'Delen',
+  desdkaartkannietwordenbeschreven: 'De SD-kaart kan niet worden beschreven',
   deviceid: 'Apparaat-ID',
   disclaimer: 'Disclaimer',
   disclaimermessage:

@@ -11,7 +11,7 @@ const ALL_KEYS = [
   'camperplaatsprijs', 'centrallysituated', 'charging', 'chemical', 'city', 'collectant',
   'comfortable', 'contact', 'contactgegevens', 'creditcard', 'creditcardservice',
   'crosscountryskiing', 'cyclingroute', 'dataopnieuwdownloaden', 'dataverplaatsen',
-  'dataverwijderen', 'datumopen', 'delen', 'deviceid', 'disclaimer', 'disclaimermessage',
+  'dataverwijderen', 'datumopen', 'delen', 'desdkaartkannietwordenbeschreven', 'deviceid', 'disclaimer', 'disclaimermessage',
   'disclaimertitle', 'downloadafgerond', 'downloading', 'drainage', 'duits', 'eenreviewtoevoegen',
   'email', 'engels', 'erzijnmomenteelgeenberichten', 'favorieten', 'filterswissen', 'fishingwater',
   'fotos', 'fototoevoegen', 'foutmelding', 'foutmeldingbericht', 'frans', 'gebruikersnaam',
@@ -67,11 +67,11 @@ const placeholdersOf = (text: string) =>
 const tagsOf = (text: string) => text.match(/<[^>]*>/g) ?? [];
 
 describe('text tables', () => {
-  it('the product has the five tables, the Dutch one with 217 keys and the others with 216', () => {
-    expect(new Set(ALL_KEYS).size).toBe(217);
+  it('the product has the five tables, the Dutch one with 218 keys and the others with 217', () => {
+    expect(new Set(ALL_KEYS).size).toBe(218);
     expect(Object.keys(Translations).sort()).toEqual(['DE', 'EN', 'FR', 'IT', 'NL']);
     expect(TABLES.map(([name, table]) => [name, Object.keys(table).length])).toEqual(
-      TABLES.map(([name]) => [name, name === 'NL' ? 217 : 216]),
+      TABLES.map(([name]) => [name, name === 'NL' ? 218 : 217]),
     );
   });
 
