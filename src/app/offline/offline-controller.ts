@@ -107,7 +107,7 @@ export class OfflineController {
     this.fillTranslations();
     this.isOnline.set(this.offline.checkOnline());
     // Opened at its address, the screen comes up before start-up has asked the network.
-    void this.startup.whenStarted().then(() => this.isOnline.set(this.offline.checkOnline()));
+    void this.startup.whenStarted().then(() => this.isOnline.set(this.session.online));
   }
 
   /** A failed stop database download is logged and shows its download icon again: no pop-up. */
