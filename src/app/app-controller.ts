@@ -8,10 +8,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, home } from 'ionicons/icons';
 import { NavigationBar } from './core/routing/navigation-bar';
 import { ScreenHistory } from './core/routing/screen-history';
 import { ScreenOutlet } from './core/routing/screen-outlet';
+import { arrowBack, home } from './core/ui/frame-icons';
 import { TextPipe } from './texts/text.pipe';
 
 /** The frame around every screen: the navigation bar and the content area. */

@@ -8,11 +8,11 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { installGlobalHelpers } from './core/functions/global-helpers';
 import { loadingInterceptor } from './core/http/loading-interceptor';
 import { Init } from './core/init';
+import { provideIonic } from './core/ui/provide-ionic';
 import { KeptScreens } from './core/routing/kept-screens';
 import { ExtendedErrorHandler } from './core/logging/extended-error-handler';
 import { SessionService } from './core/state/session-service';
@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: ExtendedErrorHandler },
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useExisting: KeptScreens },
-    provideIonicAngular({ swipeBackEnabled: false, backButtonText: '', innerHTMLTemplatesEnabled: true }),
+    provideIonic({ swipeBackEnabled: false, backButtonText: '', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withFetch(), withInterceptors([loadingInterceptor])),
     provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(KeyMissingHandler) }),
     { provide: WaitingPhotos, useExisting: ImageUploadService },

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../core/event-bus';
+import { OverlayService } from '../../core/overlays/overlay-service';
 import { provideFakePlatform } from '../../core/platform/testing/fake-platform';
 import { Search, newSearch } from '../../core/records/search';
 import { StartupState } from '../../core/state/startup-state';
@@ -35,7 +35,7 @@ describe('FiltersController', () => {
 
   function setUp(stored: Partial<Search> = {}): void {
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideTranslateService(), { provide: CampingService, useValue: service }, { provide: ModalController, useValue: modals }],
+      providers: [provideFakePlatform(), provideTranslateService(), { provide: CampingService, useValue: service }, { provide: OverlayService, useValue: { modals: async () => modals } }],
     });
     session = TestBed.inject(SessionService);
     session.search = { ...newSearch(), ...stored };

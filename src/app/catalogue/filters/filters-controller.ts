@@ -1,8 +1,8 @@
-import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Constants } from '../../core/constants';
 import { EventBus } from '../../core/event-bus';
 import { sortByProp } from '../../core/functions/text-format';
+import { OverlayService } from '../../core/overlays/overlay-service';
 import { Search, newSearch } from '../../core/records/search';
 import { SessionService } from '../../core/state/session-service';
 import { StartupState } from '../../core/state/startup-state';
@@ -40,7 +40,7 @@ export class FiltersController {
   private readonly startup = inject(StartupState);
   private readonly texts = inject(TextLookup);
   private readonly bus = inject(EventBus);
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayService);
 
   /** The working copy; a handler changes it in place, the view sees a new object after each digest. */
   private data: Search;
@@ -262,7 +262,7 @@ export class FiltersController {
     this.viewCreated = true;
     // The stored nearby switch comes into view: its value now is where the observer starts.
     this.digest();
-    const modal = await this.injector.get(ModalController).create({ component: FiltersModal, componentProps: { filters: this }, cssClass: 'filters-view' });
+    const modal = await (await this.overlays.modals()).create({ component: FiltersModal, componentProps: { filters: this }, cssClass: 'filters-view' });
     this.modal = modal;
     void modal.onWillDismiss().then(() => {
       if (this.modal === modal) {

@@ -12,6 +12,7 @@ import { NgMultiLabelTemplateDirective, NgSelectComponent } from '@ng-select/ng-
 import { addIcons } from 'ionicons';
 import { chevronDown, closeCircle, locate, location } from 'ionicons/icons';
 import dayjs from 'dayjs';
+import '../../core/state/date-locale';
 import { Subject } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Search } from '../../core/records/search';

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import dayOfYear from 'dayjs/plugin/dayOfYear';
+import '../../core/state/date-locale';
 import { getDegrees, getDistance } from '../../core/functions/geo';
 import { Position } from '../camping';
 

@@ -8,6 +8,9 @@ import dayOfYear from 'dayjs/plugin/dayOfYear';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import utc from 'dayjs/plugin/utc';
+import { followDateLanguage } from './date-language';
+
+export { setDateLocale } from './date-language';
 
 dayjs.extend(dayOfYear);
 dayjs.extend(customParseFormat);
@@ -16,8 +19,8 @@ dayjs.extend(utc);
 
 const LOCALES: Record<string, string> = { de: 'de', en: 'en-gb', fr: 'fr', it: 'it', nl: 'nl' };
 
-/** Sets the date locale from a language code such as "nl-NL". */
-export function setDateLocale(languageCode: string): void {
+// Every file that uses the date library imports this one, so the locale is set before any date is written.
+followDateLanguage((languageCode) => {
   const part = languageCode.split('-')[0].toLowerCase();
   dayjs.locale(LOCALES[part] ?? part);
-}
+});

@@ -10,7 +10,7 @@ import { DownloadStatus, newDownloadStatus } from '../records/download-status';
 import { Search, newSearch } from '../records/search';
 import { LocalStorage, SessionStorage } from '../storage/storage-base';
 import { toCountry } from './country-record';
-import { setDateLocale } from './date-locale';
+import { setDateLocale } from './date-language';
 
 /** A favourite entry; status is one of Constants.favoriteStatus. */
 export interface FavoriteEntry {

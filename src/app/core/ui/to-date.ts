@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import '../state/date-locale';
 
 /** The day a day number of the year stands for: above 366 wraps round, below 1 counts back from 366. */
 export function wrapDayOfYear(day: number): number {
