@@ -25,6 +25,7 @@ const steps = [
   ['unit tests (app)', bin('ng'), ['test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${join(results, 'app.json')}`]],
   ['unit tests (server and scripts)', bin('vitest'), ['run', '--config', 'vitest.server.config.ts', ...json('server')]],
   ['production build', bin('ng'), ['build', '--configuration', 'production']],
+  ['preload hints', process.execPath, [join(root, 'scripts', 'preload-hints.mjs')]],
   // The development build honours the simulated phone, as `npm start` does.
   ['development build', bin('ng'), ['build', '--configuration', 'development', '--output-path', join('dist', 'dev')]],
   ['native projects in step with package.json', process.execPath, [join(root, 'scripts', 'native-sync.mjs')]],

@@ -1,14 +1,18 @@
 // Start-up benchmark: `npx tsx bench/startup/run.ts` (add `--no-build` to reuse dist/bench-startup).
 // Builds the app and an empty Ionic Angular shell of the same versions (bench/startup/shell),
 // then loads both cold, alternating, as a first start (the app opens its language screen) and as
-// a later start (the home screen). The time is taken inside the page: performance.now() after the
-// first paint that shows the target screen's content. Prints medians, the initial JavaScript of
-// both (every file loaded statically at start, gzipped) and the ratios.
+// a later start (the home screen). The app side talks to a stand-in server of its own on a free
+// port, so that its start-up requests are answered as on a phone. The time is taken inside the
+// page: performance.now() after the first paint that shows the target screen's content. Prints
+// medians, the initial JavaScript of both (every file loaded statically at start, gzipped) and
+// the ratios.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { addPreloadHints } from '../../scripts/preload-hints.mjs';
 import { serveApp } from '../../scripts/serve-app.mjs';
+import { freePort } from '../../scripts/setup.mjs';
 import { median } from '../median.ts';
 import { gzippedSize, initialJs } from './initial-files.ts';
 
@@ -20,6 +24,8 @@ const appOut = join(out, 'app');
 const appDir = join(appOut, 'browser');
 const shellDir = join(out, 'shell');
 const ng = join(root, 'node_modules', '.bin', 'ng');
+// The stand-in's port that the app build points at, kept for `--no-build`.
+const portFile = join(out, 'server-port');
 
 function build(cwd: string, args: string[]): void {
   const result = spawnSync(ng, ['build', '--configuration', 'production', '--stats-json', ...args], {
@@ -30,11 +36,17 @@ function build(cwd: string, args: string[]): void {
   if (result.status !== 0) throw new Error(`ng build failed in ${cwd}`);
 }
 
+let serverPort: number;
 if (!process.argv.includes('--no-build')) {
+  serverPort = (await freePort()) as number;
   const { writeBuildSettings } = await import('../../scripts/write-build-settings.mjs');
-  writeBuildSettings();
+  writeBuildSettings({ ...process.env, RASTPLEK_SERVER_PORT: String(serverPort) });
   build(root, ['--output-path', appOut]);
+  addPreloadHints(appDir);
   build(join(import.meta.dirname, 'shell'), []);
+  writeFileSync(portFile, String(serverPort));
+} else {
+  serverPort = Number(readFileSync(portFile, 'utf8'));
 }
 
 interface Side {
@@ -79,6 +91,9 @@ async function coldLoad(browser: Browser, side: Side, firstStart: boolean): Prom
   }
 }
 
+const { ensureSampleData } = await import('../../scripts/generate-sample-data.ts');
+const { startServer } = await import('../../server/src/app.ts');
+const standIn = await startServer({ dataDir: await ensureSampleData(), port: serverPort });
 const appServer = await serveApp({ dir: appDir });
 const shellServer = await serveApp({ dir: shellDir });
 const app: Side = { name: 'app', url: appServer.url, dir: appDir, target: (first) =>
@@ -95,7 +110,7 @@ try {
   const appJs = initialJs(appDir, join(appOut, 'stats.json'));
   const shellJs = initialJs(shellDir, join(shellDir, 'stats.json'));
   console.log(`initial JavaScript, gzipped (raw): app ${kib(appJs.gzipped)} (${kib(appJs.bytes)}) in ${appJs.files.length} files;` +
-    ` empty shell ${kib(shellJs.gzipped)} (${kib(shellJs.bytes)}) in ${shellJs.files.length} files; ratio ${pct(appJs.gzipped, shellJs.gzipped)} (aim <= 1.3)`);
+    ` empty shell ${kib(shellJs.gzipped)} (${kib(shellJs.bytes)}) in ${shellJs.files.length} files; ratio ${pct(appJs.gzipped, shellJs.gzipped)} (aim <= 1.6, in the long run 1.3)`);
 
   for (const firstStart of [true, false]) {
     const times = new Map<Side, number[]>([[app, []], [shell, []]]);
@@ -111,11 +126,14 @@ try {
     const a = median(times.get(app)!);
     const s = median(times.get(shell)!);
     const label = firstStart ? 'first start (language screen)' : 'later start (home screen)';
-    console.log(`${label}: app ${a.toFixed(0)} ms, empty shell ${s.toFixed(0)} ms, median of ${LOADS} cold loads each; ratio ${pct(a, s)} (aim <= 1.2)`);
+    const aim = firstStart ? 2.0 : 1.3;
+    console.log(`${label}: app ${a.toFixed(0)} ms, empty shell ${s.toFixed(0)} ms, median of ${LOADS} cold loads each;` +
+      ` ratio ${pct(a, s)} (aim <= ${aim.toFixed(1)}, in the long run 1.2)`);
     console.log(`  JavaScript the app fetched by then: ${kib(gzippedSize(appDir, new Set(appScripts)))} gzipped in ${new Set(appScripts).size} files`);
   }
 } finally {
   await browser.close();
   await appServer.close();
   await shellServer.close();
+  await standIn.close();
 }

@@ -4,6 +4,7 @@ import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { concatMap } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingInterceptor } from '../core/http/loading-interceptor';
+import { LogToWebService } from '../core/logging/log-to-web-service';
 import { FakeDevice, provideFakePlatform } from '../core/platform/testing/fake-platform';
 import { DevicePort } from '../core/platform/device/device-port';
 import { provideNodeSqlite } from '../core/platform/testing/node-sqlite';
@@ -58,6 +59,8 @@ describe('favourites and the web account', () => {
         provideHttpClient(withFetch(), withInterceptors([loadingInterceptor, watchSends])),
       ],
     });
+    // Start-up's first screen is not part of these cases: log posts go out at once.
+    TestBed.inject(LogToWebService).release();
     session = TestBed.inject(SessionService);
     users = TestBed.inject(UserService);
     session.online = true;

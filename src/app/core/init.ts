@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { Constants } from './constants';
 import { EventBus } from './event-bus';
 import { AdvertisementService } from './app-info/advertisement-service';
@@ -17,6 +18,7 @@ import { MigrationService } from '../offline/migrations/migration-service';
 import { PositionIndex } from '../offline/position-index';
 import { TextLookup } from '../texts/text-lookup';
 import { LoadingCounters } from './loading-counters';
+import { LogToWebService } from './logging/log-to-web-service';
 import { LoggerService } from './logging/logger-service';
 import { scrubText, toSafeJson } from './logging/safe-error';
 import { Gps } from './position/gps';
@@ -58,6 +60,7 @@ export class Init {
   private readonly positionIndex = inject(PositionIndex);
   private readonly startup = inject(StartupState);
   private readonly backButton = inject(BackButton);
+  private readonly logPosts = inject(LogToWebService);
   // Made at start so that it reads a first fix once the platform is ready.
   protected readonly gps = inject(Gps);
 
@@ -120,10 +123,25 @@ export class Init {
       .catch((error: unknown) => this.logger.error('text table not loaded', this.session.uuid, toSafeJson(error), 'Init'));
     void this.users.syncFavorites();
     this.checkMigrations();
-    void this.checkVersion();
     // A stop database downloaded by an earlier version has no position index yet.
     void this.positionIndex.ensure();
+    // The version request and the log posts wait until the first screen shows.
+    void this.afterFirstScreen().then(() => {
+      this.logPosts.release();
+      return this.checkVersion();
+    });
     return texts;
+  }
+
+  /** Settles once the navigation under way has ended and the browser has painted its result. */
+  private async afterFirstScreen(): Promise<void> {
+    if (this.router.currentNavigation()) {
+      await firstValueFrom(
+        this.router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)),
+      ).catch(() => undefined);
+    }
+    // A frame callback runs before the paint; a task queued there runs after it.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   }
 
   startApp(): void {

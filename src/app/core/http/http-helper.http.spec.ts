@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standIn } from '../../catalogue/testing/node-stand-in';
 import { Constants } from '../constants';
+import { LogToWebService } from '../logging/log-to-web-service';
 import { DevicePort } from '../platform/device/device-port';
 import { FakeDevice, provideFakePlatform } from '../platform/testing/fake-platform';
 import { HttpHelper, HttpHelperV2 } from './http-helper';
@@ -18,6 +19,8 @@ describe('HttpHelper against the stand-in', () => {
     TestBed.configureTestingModule({
       providers: [provideFakePlatform(), provideHttpClient(withFetch(), withInterceptors([loadingInterceptor]))],
     });
+    // Start-up's first screen is not part of these cases: log posts go out at once.
+    TestBed.inject(LogToWebService).release();
   });
 
   it('answers a 2xx body that is not JSON as text', async () => {

@@ -18,10 +18,18 @@ export class LogToWebService {
   private readonly platform = inject(AppPlatformPort);
   // Taken on the first post: the error handler is made before the HTTP client can be.
   private http: HttpClient | null = null;
+  private releasePosts!: () => void;
+  // Posts wait until start-up has painted its first screen, so that they do not hold up its files.
+  private readonly held = new Promise<void>((resolve) => (this.releasePosts = resolve));
+
+  /** Lets the held posts and every later one go out; start-up calls it once its first screen shows. */
+  release(): void {
+    this.releasePosts();
+  }
 
   /** Posts one record; not awaited, and a failed post is dropped without a further record. */
   log(message: string, deviceId: string): void {
-    void this.deviceLine(deviceId).then((category) => {
+    void Promise.all([this.deviceLine(deviceId), this.held]).then(([category]) => {
       if (Constants.debug) return;
       const body: LoggingPostModel = { category, message };
       void this.makeCall(Constants.serviceUrlCalls.serverLoggingUrl, 'post', 'en-EN', body);

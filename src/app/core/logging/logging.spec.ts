@@ -7,6 +7,7 @@ import { loadingInterceptor } from '../http/loading-interceptor';
 import { provideFakePlatform } from '../platform/testing/fake-platform';
 import { ExceptionService } from './exception-service';
 import { ExtendedErrorHandler } from './extended-error-handler';
+import { LogToWebService } from './log-to-web-service';
 import { LoggerService, buildLogText } from './logger-service';
 import { describeThrown, redactUrl, toSafeJson } from './safe-error';
 
@@ -68,6 +69,22 @@ describe('redaction', () => {
   });
 });
 
+describe('log posts at start-up', () => {
+  it('are held until start-up lets them go, then all go out', async () => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()] });
+    const http = TestBed.inject(HttpTestingController);
+    TestBed.inject(LoggerService).error('early', '');
+    TestBed.inject(LoggerService).warn('later', '');
+    await new Promise((r) => setTimeout(r, 0));
+    http.expectNone(api.serverLoggingUrl);
+    TestBed.inject(LogToWebService).release();
+    await new Promise((r) => setTimeout(r, 0));
+    const posts = http.match(api.serverLoggingUrl);
+    expect(posts.map((p) => p.request.body.message)).toEqual([S + 'early', S + 'later']);
+    posts.forEach((p) => p.flush({}));
+  });
+});
+
 describe('logging to the server', () => {
   let http: HttpTestingController;
 
@@ -76,6 +93,7 @@ describe('logging to the server', () => {
       providers: [provideFakePlatform(), provideHttpClient(withInterceptors([loadingInterceptor])), provideHttpClientTesting()],
     });
     http = TestBed.inject(HttpTestingController);
+    TestBed.inject(LogToWebService).release();
   });
 
   async function nextLogPost() {

@@ -18,7 +18,7 @@ import { BrowserNetwork } from './network/browser-network';
 import { PhotoDisplayPort } from './photo-display/photo-display-port';
 import { BrowserPhotoDisplay } from './photo-display/browser-photo-display';
 import { SqlitePort } from './sqlite/sqlite-port';
-import { BrowserSqlite } from './sqlite/browser-sqlite';
+import { BrowserSqlite, startSqliteWorker } from './sqlite/browser-sqlite';
 import { SystemBrowserPort } from './system-browser/system-browser-port';
 import { AppRatingPort } from './app-rating/app-rating-port';
 import { BrowserAppRating } from './app-rating/browser-app-rating';
@@ -60,10 +60,14 @@ function provide(bindings: readonly PortBinding[]): EnvironmentProviders {
 
 /**
  * The phone's implementations inside the native shell, the browser's elsewhere. The phone's
- * adapters and their plugins are fetched only on the phone, so the browser never loads them.
+ * adapters and their plugins are fetched only on the phone, so the browser never loads them. In
+ * the browser the SQLite engine starts loading at once: the settings restore needs it first.
  */
 export async function loadPlatform(): Promise<EnvironmentProviders> {
-  if (!Capacitor.isNativePlatform()) return provide(BROWSER_PORTS);
+  if (!Capacitor.isNativePlatform()) {
+    startSqliteWorker();
+    return provide(BROWSER_PORTS);
+  }
   const { PHONE_PORTS } = await import('./phone-ports');
   return provide(PHONE_PORTS);
 }

@@ -6,6 +6,37 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
+/** A worker made before the app boots, its engine loading; the first `BrowserSqlite` takes it over. */
+interface EarlyWorker {
+  worker: Worker;
+  failed: boolean;
+}
+let early: EarlyWorker | null = null;
+
+function canRun(): boolean {
+  return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
+}
+
+function makeWorker(): Worker {
+  const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+  // The build copies the engine's wasm next to index.html; the worker's own address may differ.
+  const init: WorkerRequest = { op: 'init', wasmUrl: new URL('sqlite3.wasm', document.baseURI).href, id: 0 };
+  worker.postMessage(init);
+  return worker;
+}
+
+/** Starts the worker and its engine at once, so that they load while the app boots. */
+export function startSqliteWorker(): void {
+  if (early || !canRun()) return;
+  const started: EarlyWorker = { worker: makeWorker(), failed: false };
+  // Replies to id 0 (the engine's start) are not waited for; a failure is seen at the takeover.
+  started.worker.onerror = (event) => {
+    event.preventDefault();
+    started.failed = true;
+  };
+  early = started;
+}
+
 /** SQLite in a module worker, on pools of the origin's private file system. */
 export class BrowserSqlite extends SqlitePort {
   private worker: Worker | null = null;
@@ -16,7 +47,7 @@ export class BrowserSqlite extends SqlitePort {
   private readonly opened = new Set<string>();
 
   isAvailable(): boolean {
-    return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
+    return canRun();
   }
 
   async open(fileName: string, location: SqliteLocation): Promise<void> {
@@ -98,17 +129,18 @@ export class BrowserSqlite extends SqlitePort {
     });
   }
 
-  /** Made on first use, so a start that needs no database loads no engine. */
+  /** Made on first use unless started before the app booted (`startSqliteWorker`). */
   private start(): Worker {
-    const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+    const taken = early;
+    early = null;
+    if (taken?.failed) taken.worker.terminate();
+    const worker = taken && !taken.failed ? taken.worker : makeWorker();
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this.fail(new Error(`The SQLite worker stopped: ${event.message || 'it could not be loaded'}`));
     };
     this.worker = worker;
-    // The build copies the engine's wasm next to index.html; the worker's own address may differ.
-    void this.post(worker, { op: 'init', wasmUrl: new URL('sqlite3.wasm', document.baseURI).href }).catch(() => undefined);
     // The worker runs requests in order, so these come before the request that started it.
     for (const key of this.opened) {
       const [fileName, location] = JSON.parse(key) as [string, SqliteLocation];
