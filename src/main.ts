@@ -23,8 +23,10 @@ function fetchFirstScreen(): void {
 }
 
 adoptSimulatedPhoneFromAddress();
+// First, as the settings restore waits for it: in the browser this starts the SQLite worker.
+const ports = loadPlatform();
 fetchFirstScreen();
 
-loadPlatform()
+ports
   .then((platform) => bootstrapApplication(AppController, { ...appConfig, providers: [...appConfig.providers, platform] }))
   .catch((err: unknown) => console.error(err));
