@@ -5,8 +5,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Position, toCamping } from '../../src/app/catalogue/camping';
-import { CampingService } from '../../src/app/catalogue/camping-service';
+import { Position, toCamping } from '../../src/app/catalogue/stops/camping';
+import { CampingService } from '../../src/app/catalogue/stops/camping-service';
 import {
   NEARBY_BOUND,
   addFacetsToSearch,
@@ -14,7 +14,7 @@ import {
   buildCampingQuery,
   isChosen,
   nearbyBox,
-} from '../../src/app/catalogue/search-translation';
+} from '../../src/app/catalogue/stops/search-translation';
 import { Constants } from '../../src/app/core/constants';
 import { loadPlatform } from '../../src/app/core/platform/platform-providers';
 import { SqlitePort, SqliteResult, recordsOf } from '../../src/app/core/platform/sqlite/sqlite-port';

@@ -10,7 +10,7 @@ import { FileSystemPort } from '../../src/app/core/platform/file-system/file-sys
 import { loadPlatform } from '../../src/app/core/platform/platform-providers';
 import { CountryDownloadStatus } from '../../src/app/core/records/download-status';
 import { SessionService } from '../../src/app/core/state/session-service';
-import { ImageService } from '../../src/app/catalogue/image-service';
+import { ImageService } from '../../src/app/catalogue/stops/image-service';
 import { DownloadImagesService } from '../../src/app/offline/download-images-service';
 import { DownloadService } from '../../src/app/offline/download-service';
 import { FileSystemMoveService } from '../../src/app/offline/file-system-move-service';

@@ -13,7 +13,7 @@ import { SystemBrowserPort } from './platform/system-browser/system-browser-port
 import { CountryService } from './state/country-service';
 import { NetworkAdapter } from './state/network-adapter';
 import { SessionService } from './state/session-service';
-import { UserService } from '../catalogue/user-service';
+import { UserService } from '../catalogue/favourites/user-service';
 import { MigrationService } from '../offline/migrations/migration-service';
 import { PositionIndex } from '../offline/position-index';
 import { TextLookup } from '../texts/text-lookup';

@@ -1,7 +1,7 @@
 import { Constants } from '../core/constants';
 import { round } from '../core/functions/round';
-import { Camping, Position } from '../catalogue/camping';
-import { weatherSvg } from '../catalogue/weather-icons';
+import { Camping, Position } from '../catalogue/stops/camping';
+import { weatherSvg } from '../catalogue/weather/weather-icons';
 
 export type MarkerKind = 'stop' | 'weather' | 'position';
 

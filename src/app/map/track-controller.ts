@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { locate, navigate, pin } from 'ionicons/icons';
 import type * as L from 'leaflet';
 import { Subscription } from 'rxjs';
-import { Position } from '../catalogue/camping';
+import { Position } from '../catalogue/stops/camping';
 import { Constants } from '../core/constants';
 import { EventBus } from '../core/event-bus';
 import { OverlayService } from '../core/overlays/overlay-service';

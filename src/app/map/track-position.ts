@@ -1,4 +1,4 @@
-import { Position } from '../catalogue/camping';
+import { Position } from '../catalogue/stops/camping';
 
 /** The saved text: the longitude, "-", the latitude, each in its shortest decimal form. */
 export function formatTrackPosition(position: Position): string {

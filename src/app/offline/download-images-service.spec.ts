@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { Camping } from '../catalogue/camping';
+import { Camping } from '../catalogue/stops/camping';
 import { Constants } from '../core/constants';
 import { ExceptionService } from '../core/logging/exception-service';
 import { LoggerService } from '../core/logging/logger-service';

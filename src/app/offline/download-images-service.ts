@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Camping, PhotoEntry } from '../catalogue/camping';
-import { CampingService } from '../catalogue/camping-service';
-import { ImageService } from '../catalogue/image-service';
+import { Camping, PhotoEntry } from '../catalogue/stops/camping';
+import { CampingService } from '../catalogue/stops/camping-service';
+import { ImageService } from '../catalogue/stops/image-service';
 import { Constants } from '../core/constants';
 import { LoggerService } from '../core/logging/logger-service';
 import { newCountryDownloadStatus } from '../core/records/download-status';

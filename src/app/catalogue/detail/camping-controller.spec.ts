@@ -8,12 +8,12 @@ import { provideFakePlatform } from '../../core/platform/testing/fake-platform';
 import { ScreenHistory } from '../../core/routing/screen-history';
 import { StartupState } from '../../core/state/startup-state';
 import { SessionService } from '../../core/state/session-service';
-import { Camping } from '../camping';
-import { CampingService } from '../camping-service';
-import { Review } from '../review';
-import { ReviewService } from '../review-service';
+import { Camping } from '../stops/camping';
+import { CampingService } from '../stops/camping-service';
+import { Review } from '../reviews/review';
+import { ReviewService } from '../reviews/review-service';
 import { StopPhotos } from '../results/stop-photos';
-import { WeatherService } from '../weather-service';
+import { WeatherService } from '../weather/weather-service';
 import { CampingController, REVIEW_NOT_SENT_TITLE } from './camping-controller';
 
 const STOP: Camping = { id: 'be-7', place: 'Brugge', countryCode: 'BE', latitude: 51.2, longitude: 3.2, images: [], waterAvailableText: 'ja', waterPrice: 2 };

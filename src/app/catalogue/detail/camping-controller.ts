@@ -29,17 +29,17 @@ import { toDate } from '../../core/ui/to-date';
 import { ValidateEmail } from '../../core/ui/validate-email.directive';
 import { TextLookup } from '../../texts/text-lookup';
 import { TextPipe } from '../../texts/text.pipe';
-import { Camping } from '../camping';
-import { cardLines, spotsText } from '../camping-card';
-import { CampingService } from '../camping-service';
-import { DailyWeather } from '../daily-weather';
-import { FavoriteDirective } from '../favorite';
-import { ImagePopupDirective } from '../image-popup';
-import { PostReview, Review } from '../review';
-import { ReviewService } from '../review-service';
+import { Camping } from '../stops/camping';
+import { cardLines, spotsText } from '../stops/camping-card';
+import { CampingService } from '../stops/camping-service';
+import { DailyWeather } from '../weather/daily-weather';
+import { FavoriteDirective } from '../favourites/favorite';
+import { ImagePopupDirective } from './image-popup';
+import { PostReview, Review } from '../reviews/review';
+import { ReviewService } from '../reviews/review-service';
 import { CampingBase } from '../results/camping-base';
-import { WeatherItem } from '../weather-item';
-import { WeatherService } from '../weather-service';
+import { WeatherItem } from '../weather/weather-item';
+import { WeatherService } from '../weather/weather-service';
 import { ImageUploadService } from '../upload/image-upload-service';
 import {
   SERVICE_POINT_TYPE,

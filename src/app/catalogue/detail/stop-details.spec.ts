@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { navigationAddress } from '../../core/platform/outside-navigation/capacitor-outside-navigation';
-import { Camping } from '../camping';
+import { Camping } from '../stops/camping';
 import {
   addPhotoAddress,
   distanceLines,

@@ -1,8 +1,8 @@
 import { Constants } from '../../core/constants';
 import { formatPrice } from '../../core/functions/price-format';
 import { withoutImages } from '../../core/ui/server-markup';
-import { Camping } from '../camping';
-import { escapeHtml } from '../camping-card';
+import { Camping } from '../stops/camping';
+import { escapeHtml } from '../stops/camping-card';
 
 /** A text looked up by its key phrase, as sanitised HTML. */
 export type Lookup = (phrase: string) => string;

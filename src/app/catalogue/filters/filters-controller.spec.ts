@@ -7,7 +7,7 @@ import { provideFakePlatform } from '../../core/platform/testing/fake-platform';
 import { Search, newSearch } from '../../core/records/search';
 import { StartupState } from '../../core/state/startup-state';
 import { SessionService } from '../../core/state/session-service';
-import { CampingService } from '../camping-service';
+import { CampingService } from '../stops/camping-service';
 import { FiltersController } from './filters-controller';
 
 /** A promise that the test settles. */

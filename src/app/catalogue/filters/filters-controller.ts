@@ -7,8 +7,8 @@ import { Search, newSearch } from '../../core/records/search';
 import { SessionService } from '../../core/state/session-service';
 import { StartupState } from '../../core/state/startup-state';
 import { TextLookup } from '../../texts/text-lookup';
-import { Id } from '../camping';
-import { CampingService } from '../camping-service';
+import { Id } from '../stops/camping';
+import { CampingService } from '../stops/camping-service';
 import { FilterScope, FilterWatches } from './filter-watches';
 import { FiltersModal } from './filters-modal';
 

@@ -1,7 +1,7 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { Constants } from '../../core/constants';
 import { Gps } from '../../core/position/gps';
-import { Camping, Position } from '../camping';
+import { Camping, Position } from '../stops/camping';
 import { ArrowStyle, StopPlace, arrowStyle, bearingTo, dayOfYearOf, distanceTo, isOpenOn } from './stop-measures';
 import { NO_IMAGE, StopPhotos, fillImageUrls } from './stop-photos';
 

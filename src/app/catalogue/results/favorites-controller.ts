@@ -3,10 +3,10 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { IonContent } from '@ionic/angular/ion-content';
 import { SessionService } from '../../core/state/session-service';
 import { StartupState } from '../../core/state/startup-state';
-import { Camping } from '../camping';
-import { CampingCardHost } from '../camping-card-host';
-import { CampingItem } from '../camping-item';
-import { CampingService } from '../camping-service';
+import { Camping } from '../stops/camping';
+import { CampingCardHost } from '../stops/camping-card-host';
+import { CampingItem } from '../stops/camping-item';
+import { CampingService } from '../stops/camping-service';
 import { CampingBase } from './camping-base';
 import { CARD_HEIGHT } from './list-controller';
 import { sortByDistance } from './stop-measures';

@@ -7,13 +7,13 @@ import { NavigationBar } from '../../core/routing/navigation-bar';
 import { Result } from '../../core/records/result';
 import { SessionService } from '../../core/state/session-service';
 import { StartupState } from '../../core/state/startup-state';
-import { Camping } from '../camping';
-import { CampingCardHost } from '../camping-card-host';
-import { CampingItem } from '../camping-item';
-import { CampingService } from '../camping-service';
+import { Camping } from '../stops/camping';
+import { CampingCardHost } from '../stops/camping-card-host';
+import { CampingItem } from '../stops/camping-item';
+import { CampingService } from '../stops/camping-service';
 import { FiltersController } from '../filters/filters-controller';
 import { NavFilters } from '../filters/nav-filters';
-import { TabsController } from '../tabs-controller';
+import { TabsController } from '../settings/tabs-controller';
 import { CampingBase } from './camping-base';
 
 /** Height of one card row; the virtual scroll needs it fixed. */

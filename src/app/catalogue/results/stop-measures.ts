@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import dayOfYear from 'dayjs/plugin/dayOfYear';
 import '../../core/state/date-locale';
 import { getDegrees, getDistance } from '../../core/functions/geo';
-import { Position } from '../camping';
+import { Position } from '../stops/camping';
 
 dayjs.extend(dayOfYear);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Camping, PhotoEntry } from '../camping';
+import { Camping, PhotoEntry } from '../stops/camping';
 import { PhotoLookups, fillImageUrls } from './stop-photos';
 
 function stop(images: PhotoEntry[] | null | undefined): Camping {

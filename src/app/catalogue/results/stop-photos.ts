@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DownloadService } from '../../offline/download-service';
-import { Camping, PhotoEntry } from '../camping';
-import { ImageService } from '../image-service';
+import { Camping, PhotoEntry } from '../stops/camping';
+import { ImageService } from '../stops/image-service';
 
 /** The placeholder photo of a stop without any. */
 export const NO_IMAGE = 'img/icons/no-image.png';

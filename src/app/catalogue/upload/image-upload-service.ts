@@ -8,7 +8,7 @@ import { isInside } from '../../core/platform/file-system/file-url';
 import { FileTransferPort, TransferFailure } from '../../core/platform/file-transfer/file-transfer-port';
 import { TextLookup } from '../../texts/text-lookup';
 import { isSafeFileName, isSafeStopId } from '../../offline/storage-names';
-import { Camping } from '../camping';
+import { Camping } from '../stops/camping';
 import { WaitingPhotos } from '../results/stop-photos';
 import { UploadService, UploadSession } from './upload-service';
 

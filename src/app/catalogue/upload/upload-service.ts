@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Constants } from '../../core/constants';
 import { HttpHelper } from '../../core/http/http-helper';
 import { SessionService } from '../../core/state/session-service';
-import { Camping } from '../camping';
+import { Camping } from '../stops/camping';
 
 export interface UploadSession {
   sessionId: string;

@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import { EventBus } from '../event-bus';
 import { NetworkPort } from '../platform/network/network-port';
 import { SessionService } from './session-service';
-import { UserService } from '../../catalogue/user-service';
+import { UserService } from '../../catalogue/favourites/user-service';
 
 /** Feeds the network plugin into the session first, then tells the screens ("online"/"offline"). */
 @Injectable({ providedIn: 'root' })
