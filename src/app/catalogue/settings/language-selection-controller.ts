@@ -9,7 +9,7 @@ import { AppRatingPort } from '../../core/platform/app-rating/app-rating-port';
 import { SessionService } from '../../core/state/session-service';
 import { FlagDirective } from '../../core/ui/flag.directive';
 import { TextLookup } from '../../texts/text-lookup';
-import { ratingStoreAddresses } from '../home/home-controller';
+import { ratingStoreAddresses } from '../home/web-addresses';
 
 /** The language choice. */
 @Component({
