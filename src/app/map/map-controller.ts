@@ -9,7 +9,7 @@ import { CampingItem } from '../catalogue/stops/camping-item';
 import { CampingService } from '../catalogue/stops/camping-service';
 import { FavoriteService } from '../catalogue/favourites/favorite-service';
 import { FiltersController } from '../catalogue/filters/filters-controller';
-import { NavFilters } from '../catalogue/filters/nav-filters';
+import { NavFilters, navFiltersInBar } from '../catalogue/filters/nav-filters';
 import { CampingBase } from '../catalogue/results/camping-base';
 import { TabsController } from '../catalogue/settings/tabs-controller';
 import { WeatherService } from '../catalogue/weather/weather-service';
@@ -19,7 +19,6 @@ import { LoggerService } from '../core/logging/logger-service';
 import { toSafeJson } from '../core/logging/safe-error';
 import { Result, emptyResult } from '../core/records/result';
 import { MapCenter } from '../core/records/search';
-import { NavigationBar } from '../core/routing/navigation-bar';
 import { ScreenHooks } from '../core/routing/screen-outlet';
 import { OfflineService } from '../core/state/offline-service';
 import { SessionService } from '../core/state/session-service';
@@ -86,8 +85,8 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   private readonly bus = inject(EventBus);
   private readonly baseLayerSource = inject(MapBaseLayers);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
-  private readonly bar = inject(NavigationBar);
   private readonly filterButton = viewChild<TemplateRef<unknown>>('filterButton');
+  private readonly filterButtonInBar = navFiltersInBar(this.filterButton);
 
   /** Text phrases, looked up where they show so that they follow the text table. */
   readonly warning = signal('');
@@ -129,8 +128,7 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   }
 
   ionViewWillEnter(): void {
-    const button = this.filterButton();
-    if (button) this.bar.setEndTemplate(button);
+    this.filterButtonInBar.show();
     void this.start();
   }
 
@@ -139,8 +137,7 @@ export class MapController extends CampingBase implements CampingCardHost, Scree
   }
 
   ionViewWillLeave(): void {
-    const button = this.filterButton();
-    if (button) this.bar.clearEndTemplate(button);
+    this.filterButtonInBar.hide();
     this.stop();
   }
 

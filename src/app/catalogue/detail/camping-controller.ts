@@ -15,7 +15,7 @@ import { LoggerService } from '../../core/logging/logger-service';
 import { describeThrown, toSafeJson } from '../../core/logging/safe-error';
 import { OutsideNavigationPort } from '../../core/platform/outside-navigation/outside-navigation-port';
 import { SystemBrowserPort } from '../../core/platform/system-browser/system-browser-port';
-import { NavigationBar } from '../../core/routing/navigation-bar';
+import { barPiece } from '../../core/routing/bar-piece';
 import { ScreenHistory } from '../../core/routing/screen-history';
 import { SessionService } from '../../core/state/session-service';
 import { StartupState } from '../../core/state/startup-state';
@@ -115,12 +115,12 @@ export class CampingController extends CampingBase implements OnInit {
   private readonly texts = inject(TextLookup);
   private readonly history = inject(ScreenHistory);
   private readonly startup = inject(StartupState);
-  private readonly bar = inject(NavigationBar);
   private readonly browser = inject(SystemBrowserPort);
   private readonly navigation = inject(OutsideNavigationPort);
   private readonly alerts = inject(AlertController);
   private readonly imageUploads = inject(ImageUploadService);
   private readonly titleTemplate = viewChild<TemplateRef<unknown>>('titleTemplate');
+  private readonly titleTemplateInBar = barPiece('title', this.titleTemplate);
 
   readonly campingId = input<string>();
   readonly name = input<string>();
@@ -219,13 +219,11 @@ export class CampingController extends CampingBase implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    const template = this.titleTemplate();
-    if (template) this.bar.setTitleTemplate(template);
+    this.titleTemplateInBar.show();
   }
 
   ionViewWillLeave(): void {
-    const template = this.titleTemplate();
-    if (template) this.bar.clearTitleTemplate(template);
+    this.titleTemplateInBar.hide();
   }
 
   setTitle(iso: string, name: string): void {

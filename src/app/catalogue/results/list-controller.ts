@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EventBus } from '../../core/event-bus';
-import { NavigationBar } from '../../core/routing/navigation-bar';
 import { Result } from '../../core/records/result';
 import { SessionService } from '../../core/state/session-service';
 import { StartupState } from '../../core/state/startup-state';
@@ -12,7 +11,7 @@ import { CampingCardHost } from '../stops/camping-card-host';
 import { CampingItem } from '../stops/camping-item';
 import { CampingService } from '../stops/camping-service';
 import { FiltersController } from '../filters/filters-controller';
-import { NavFilters } from '../filters/nav-filters';
+import { NavFilters, navFiltersInBar } from '../filters/nav-filters';
 import { TabsController } from '../settings/tabs-controller';
 import { CampingBase } from './camping-base';
 
@@ -35,10 +34,10 @@ export class ListController extends CampingBase implements CampingCardHost {
   private readonly session = inject(SessionService);
   private readonly startup = inject(StartupState);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly bar = inject(NavigationBar);
   // Made with the screen, so the count and the option lists are there before the first tap.
   protected readonly filters = inject(FiltersController);
   private readonly filterButton = viewChild<TemplateRef<unknown>>('filterButton');
+  private readonly filterButtonInBar = navFiltersInBar(this.filterButton);
 
   protected readonly cardHeight = CARD_HEIGHT;
   /** The stops shown; undefined until the first answer. */
@@ -57,13 +56,11 @@ export class ListController extends CampingBase implements CampingCardHost {
   }
 
   ionViewWillEnter(): void {
-    const button = this.filterButton();
-    if (button) this.bar.setEndTemplate(button);
+    this.filterButtonInBar.show();
   }
 
   ionViewWillLeave(): void {
-    const button = this.filterButton();
-    if (button) this.bar.clearEndTemplate(button);
+    this.filterButtonInBar.hide();
   }
 
   async getCampings(): Promise<Result<Camping>> {

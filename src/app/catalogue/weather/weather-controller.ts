@@ -4,12 +4,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { sunny } from 'ionicons/icons';
 import { Gps } from '../../core/position/gps';
-import { NavigationBar } from '../../core/routing/navigation-bar';
 import { TextLookup } from '../../texts/text-lookup';
 import { TextPipe } from '../../texts/text.pipe';
 import { DailyWeather } from './daily-weather';
 import { FiltersController } from '../filters/filters-controller';
-import { NavFilters } from '../filters/nav-filters';
+import { NavFilters, navFiltersInBar } from '../filters/nav-filters';
 import { TabsController } from '../settings/tabs-controller';
 import { WeatherItem } from './weather-item';
 import { WeatherService } from './weather-service';
@@ -30,10 +29,10 @@ export class WeatherController implements OnInit {
   private readonly gps = inject(Gps);
   private readonly weatherService = inject(WeatherService);
   private readonly texts = inject(TextLookup);
-  private readonly bar = inject(NavigationBar);
   // Made with the screen, so the count and the option lists are there before the first tap.
   protected readonly filters = inject(FiltersController);
   private readonly filterButton = viewChild<TemplateRef<unknown>>('filterButton');
+  private readonly filterButtonInBar = navFiltersInBar(this.filterButton);
   protected readonly weather = signal<DailyWeather[]>([]);
   protected readonly noGpsMsg = signal('');
 
@@ -46,13 +45,11 @@ export class WeatherController implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    const button = this.filterButton();
-    if (button) this.bar.setEndTemplate(button);
+    this.filterButtonInBar.show();
   }
 
   ionViewWillLeave(): void {
-    const button = this.filterButton();
-    if (button) this.bar.clearEndTemplate(button);
+    this.filterButtonInBar.hide();
   }
 
   private async loadForecast(): Promise<void> {
