@@ -94,6 +94,10 @@ export class FiltersModal {
     this.filters.update((s) => (s.countryCodes = code ? [{ code }] : []));
   }
 
+  protected chosenIds(field: IdField): unknown[] {
+    return this.chosen()[field];
+  }
+
   protected choose(field: IdField, ids: (string | number)[] | null): void {
     this.filters.update((s) => ((s as unknown as Record<IdField, { id: unknown }[]>)[field] = (ids ?? []).map((id) => ({ id }))));
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,6 +11,17 @@ import { Constants } from '../../core/constants';
 import { SessionService } from '../../core/state/session-service';
 import { FlagDirective } from '../../core/ui/flag.directive';
 import { TextPipe } from '../../texts/text.pipe';
+
+interface MenuEntry {
+  /** Also the entry's `data-entry`. */
+  name: string;
+  /** Without one, the entry shows the language's flag. */
+  icon?: string;
+  phrase: string;
+  /** Shown while the "Instellingen" group is open. */
+  sub?: boolean;
+  open: () => void;
+}
 
 /** The settings menu: account, language, offline maps, banner, legend, help and terms. */
 @Component({
@@ -27,6 +38,17 @@ export class SettingsController {
   protected readonly settingsOpen = signal(false);
   /** Read again on every return: the language screen may have changed it. */
   protected readonly language = signal(this.session.currentLanguage ?? '');
+  private readonly menu: readonly MenuEntry[] = [
+    { name: 'account', icon: 'person', phrase: 'Account', open: () => this.open('/account') },
+    { name: 'settings', icon: 'settings', phrase: 'Instellingen', open: () => this.toggleSettings() },
+    { name: 'language', phrase: 'Taal wijzigen', sub: true, open: () => this.open('/language') },
+    { name: 'offline', icon: 'cloud-download', phrase: 'kaartendownloaden', sub: true, open: () => this.navigateToOffline() },
+    { name: 'advertisement', icon: 'megaphone', phrase: 'aanbevolenrastpleks', sub: true, open: () => this.getAdvertisementUrl() },
+    { name: 'legend', icon: 'information-circle', phrase: 'legenda', open: () => this.open('/legend/legenda') },
+    { name: 'help', icon: 'mail', phrase: 'Help', open: () => this.open('/help') },
+    { name: 'disclaimer', icon: 'medical', phrase: 'Disclaimer', open: () => this.open('/content/disclaimer') },
+  ];
+  protected readonly entries = computed(() => this.menu.filter((entry) => !entry.sub || this.settingsOpen()));
 
   constructor() {
     addIcons({ cloudDownload, informationCircle, mail, medical, megaphone, person, settings });
