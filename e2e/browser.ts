@@ -1,5 +1,8 @@
-import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
+import { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { shownScreen } from './chromium';
+
+export { currentTitle, goTo, launch, newContext, SHOWN_SCREEN, shownScreen } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,46 +24,8 @@ export function devAppUrl(): string {
 export const serverUrl = () => inject('serverUrl');
 export const controlUrl = () => inject('controlUrl');
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
-}
-
-/** A context as a phone user has it: Amsterdam time, a position given on request. */
-export async function newContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ timezoneId: 'Europe/Amsterdam', locale: 'en-GB', viewport: { width: 390, height: 844 }, ...options });
-  // A phone on the current version has done every migration; the migration tests store their own number.
-  await context.addInitScript(() => {
-    if (localStorage.getItem('latestMigrationNumber') === null) localStorage.setItem('latestMigrationNumber', '1');
-  });
-  return context;
-}
-
-/** The screen on show. */
-export const SHOWN_SCREEN = '#appContent > .ion-page';
-
-export function shownScreen(page: Page): Locator {
-  return page.locator(SHOWN_SCREEN);
-}
-
 /** Opens an address of the app and waits until the frame shows. */
 export async function open(page: Page, path = '/', base = appUrl()): Promise<void> {
   await page.goto(base + path);
   await shownScreen(page).waitFor();
-}
-
-/** Moves to an address inside the running app, as a link of the app does (no page load). */
-export async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
-}
-
-/** The state name of the screen on top. */
-export function currentTitle(page: Page): Promise<string> {
-  return page.locator('.frame-title').innerText();
 }

@@ -6,12 +6,13 @@
 // made to the last one drawn, per tile), and the heap growth over ten map visits.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { goTo, SHOWN_SCREEN } from '../../e2e/chromium.ts';
 import { serveApp } from '../../scripts/serve-app.mjs';
+import { launchBrowser, root, startStandIn } from '../bench-setup.ts';
 import { median } from '../median.ts';
 import { denseBox, type BenchBox } from './dense-box.ts';
 
-const root = join(import.meta.dirname, '..', '..');
 const dist = join(root, 'dist', 'app');
 const VIEWPORT = { width: 412, height: 915 };
 const STOPS = 350;
@@ -26,11 +27,8 @@ function option(name: string, fallback: number): number {
 const rounds = option('rounds', 10);
 
 const { ensureSampleData } = await import('../../scripts/generate-sample-data.ts');
-const { startServer } = await import('../../server/src/app.ts');
 const dataDir = await ensureSampleData({ log: () => undefined });
-// The stand-in listens where the build sends the app.
-const { BUILD_SETTINGS } = await import('../../src/environments/build-settings.ts');
-const server = await startServer({ dataDir, port: Number(new URL(BUILD_SETTINGS.websiteHostUrl).port) });
+const server = await startStandIn(dataDir);
 const box = await fitBox(await denseBox(join(dataDir, 'rastpleks.sqlite'), STOPS));
 
 /** Shrinks the box until the stand-in counts at most a page of stops in it. */
@@ -52,10 +50,7 @@ async function fitBox(b: BenchBox): Promise<BenchBox> {
 const app = await serveApp({ dir: dist });
 // tsx names the functions it compiles through a helper that the page lacks.
 const NAME_HELPER = { content: 'window.__name = (f) => f;' };
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchBrowser();
 
 /** The stored search of a map left over the box: the next visit loads exactly its stops. */
 function boxSearch(b: BenchBox) {
@@ -81,9 +76,9 @@ async function appContext(): Promise<BrowserContext> {
 /** Goes home and back to the map; answers the load's time to its markers and their elements. */
 async function mapVisit(page: Page): Promise<{ ms: number; markers: number; elements: number }> {
   const before = await page.evaluate(() => performance.getEntriesByName('map:load').length);
-  await navigate(page, '/');
+  await goTo(page, '/');
   await page.evaluate((search) => sessionStorage.setItem('search', JSON.stringify(search)), boxSearch(box));
-  await navigate(page, '/map');
+  await goTo(page, '/map');
   await page.waitForFunction(
     (n) => {
       const loads = performance.getEntriesByName('map:load');
@@ -98,14 +93,6 @@ async function mapVisit(page: Page): Promise<{ ms: number; markers: number; elem
     const pane = document.querySelector('rp-map .leaflet-marker-pane')!;
     return { ms: shown - load, markers: pane.querySelectorAll('.leaflet-marker-icon').length, elements: pane.querySelectorAll('*').length };
   });
-}
-
-async function navigate(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await page.waitForURL((url) => url.pathname === path);
 }
 
 /** Bare markercluster on a page of its own: the same search, then one chunked add of its stops. */
@@ -218,7 +205,7 @@ try {
   const context = await appContext();
   const page = await context.newPage();
   await page.goto(app.url + '/');
-  await page.locator('#appContent > .ion-page').waitFor();
+  await page.locator(SHOWN_SCREEN).waitFor();
   const bare = await browser.newPage();
   await bareSetup(bare);
   const url = server.url + '/api/public/rastpleks/getrastpleks/';
@@ -226,7 +213,7 @@ try {
   // Warm-up, then the alternating rounds.
   const first = await mapVisit(page);
   await bareAdd(bare, url, box);
-  await navigate(page, '/');
+  await goTo(page, '/');
   const heapBefore = await heapAfterGc(page);
   const screen: number[] = [];
   const baseline: number[] = [];
@@ -236,7 +223,7 @@ try {
     screen.push(last.ms);
     baseline.push(await bareAdd(bare, url, box));
   }
-  await navigate(page, '/');
+  await goTo(page, '/');
   const heapAfter = await heapAfterGc(page);
   const tiles = await tileTime();
 

@@ -10,43 +10,23 @@
 // of every side is compared row for row with the statements as they were before the box. Prints
 // the medians, the app's overhead (at most 1.1), its worst ratio against the limit at the places
 // with matches (aim: at most 1.3) and its time at the empty place (aim: within 5 ms of the limit).
-import { execFileSync } from 'node:child_process';
-import { existsSync, linkSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { linkSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { ensureSampleData } from '../../scripts/generate-sample-data.ts';
 import { serveApp } from '../../scripts/serve-app.mjs';
 import type { BenchOptions, BenchResult } from './page.ts';
+import { buildBenchPage, launchBrowser, numberArgument, runBenchPage } from '../bench-setup.ts';
 import { median } from '../median.ts';
 
-const root = join(import.meta.dirname, '..', '..');
-const outDir = join(root, '.cache', 'bench', 'offline-search');
 const STOPS = 50000;
 const MAX_RATIO = 1.1;
 const LIMIT_AIM = 1.3;
 const EMPTY_AIM_MS = 5;
 
-function argument<T>(name: string, fallback: T): number | T {
-  const i = process.argv.indexOf(`--${name}`);
-  if (i < 0) return fallback;
-  const value = Number(process.argv[i + 1]);
-  if (process.argv[i + 1] === undefined || !Number.isFinite(value)) throw new Error(`--${name} needs a number`);
-  return value;
-}
-
-/** The folder of the built page: the one holding index.html. */
-function builtFolder(dir: string): string {
-  if (existsSync(join(dir, 'index.html'))) return dir;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.isDirectory() && existsSync(join(dir, entry.name, 'index.html'))) return join(dir, entry.name);
-  }
-  throw new Error(`No index.html under ${dir}`);
-}
-
 const options: BenchOptions = {
-  rounds: argument('rounds', 15),
-  warmup: argument('warmup', 1),
-  cacheMib: argument('cache-mib', null),
+  rounds: numberArgument('rounds', 15),
+  warmup: numberArgument('warmup', 1),
+  cacheMib: numberArgument('cache-mib', null),
   // Within the nearby circle: Amsterdam about 200 stops, Munich about 650, 's-Hertogenbosch (by
   // the demo area) about 1,500; the North Sea none.
   places: [
@@ -59,45 +39,15 @@ const options: BenchOptions = {
 
 const dataDir = await ensureSampleData({ stops: STOPS, log: (line) => console.log(line) });
 
-if (!process.argv.includes('--reuse') || !existsSync(outDir)) {
-  console.log('Building the benchmark page ...');
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(dirname(outDir), { recursive: true });
-  execFileSync(
-    'npx',
-    [
-      'ng', 'build',
-      '--configuration', 'production',
-      '--browser', 'bench/offline-search/page.ts',
-      '--index', 'bench/offline-search/index.html',
-      '--ts-config', 'bench/offline-search/tsconfig.json',
-      '--output-path', outDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-}
-const site = builtFolder(outDir);
+const site = buildBenchPage('offline-search');
 rmSync(join(site, 'rastpleks.sqlite'), { force: true });
 linkSync(join(dataDir, 'rastpleks.sqlite'), join(site, 'rastpleks.sqlite'));
 
 const app = await serveApp({ dir: site });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchBrowser();
 let results: BenchResult;
 try {
-  const page = await browser.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') console.error(`page ${message.type()}:`, message.text());
-  });
-  await page.goto(app.url + '/');
-  await page.waitForFunction(() => 'offlineSearchBench' in globalThis);
-  results = await page.evaluate(
-    (o) => (globalThis as unknown as { offlineSearchBench: (o: BenchOptions) => Promise<BenchResult> }).offlineSearchBench(o),
-    options,
-  );
+  results = await runBenchPage<BenchResult>(browser, app.url, 'offlineSearchBench', options, true);
 } finally {
   await browser.close();
   await app.close();

@@ -7,15 +7,14 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { serveApp } from '../../scripts/serve-app.mjs';
+import { launchOnDisk, root } from '../bench-setup.ts';
 import { median } from '../median.ts';
 
 const ROWS = 50_000;
 const RUNS = 40;
 const WARMUPS = 5;
 
-const root = join(import.meta.dirname, '..', '..');
 const out = join(root, 'dist', 'bench-sqlite');
 const site = join(out, 'browser');
 
@@ -38,11 +37,7 @@ interface Figures {
 
 const app = await serveApp({ dir: site });
 const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const context = await launchOnDisk(profile);
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript(() => localStorage.setItem('language', '"en-GB"'));
