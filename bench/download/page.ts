@@ -10,7 +10,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { DataFactory } from '../../src/app/core/database/data-factory';
 import { loadPlatform } from '../../src/app/core/platform/platform-providers';
 import { SqlitePort } from '../../src/app/core/platform/sqlite/sqlite-port';
-import { StopDatabaseDownloader } from '../../src/app/offline/stop-database-download';
+import { StopDatabaseDownloader } from '../../src/app/offline/downloads/stop-database-download';
 
 export interface DownloadTimes {
   bytes: number;

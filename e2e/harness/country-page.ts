@@ -11,10 +11,10 @@ import { loadPlatform } from '../../src/app/core/platform/platform-providers';
 import { CountryDownloadStatus } from '../../src/app/core/records/download-status';
 import { SessionService } from '../../src/app/core/state/session-service';
 import { ImageService } from '../../src/app/catalogue/stops/image-service';
-import { DownloadImagesService } from '../../src/app/offline/download-images-service';
-import { DownloadService } from '../../src/app/offline/download-service';
+import { DownloadImagesService } from '../../src/app/offline/downloads/download-images-service';
+import { DownloadService } from '../../src/app/offline/downloads/download-service';
 import { FileSystemMoveService } from '../../src/app/offline/file-system-move-service';
-import { OfflineMapDownloader } from '../../src/app/offline/offline-map-downloader';
+import { OfflineMapDownloader } from '../../src/app/offline/downloads/offline-map-downloader';
 import { SqlitePort } from '../../src/app/core/platform/sqlite/sqlite-port';
 import { MbtilesLayer, MapFileLocation } from '../../src/app/map/mbtiles-layer';
 

@@ -7,7 +7,7 @@ import { createApplication } from '@angular/platform-browser';
 import { FileSystemPort } from '../../src/app/core/platform/file-system/file-system-port';
 import { loadPlatform } from '../../src/app/core/platform/platform-providers';
 import { SessionService } from '../../src/app/core/state/session-service';
-import { DownloadService, TransferProgress } from '../../src/app/offline/download-service';
+import { DownloadService, TransferProgress } from '../../src/app/offline/downloads/download-service';
 
 export interface Downloaded {
   ok: boolean;

@@ -40,7 +40,7 @@ export const appConfig: ApplicationConfig = {
       // Loaded when first asked: the download service itself reaches SQLite through the session.
       useFactory: () => {
         const injector = inject(Injector);
-        return () => import('./offline/download-service').then((m) => injector.get(m.DownloadService).getSdDatabaseFolder());
+        return () => import('./offline/downloads/download-service').then((m) => injector.get(m.DownloadService).getSdDatabaseFolder());
       },
     },
     provideAppInitializer(() => {

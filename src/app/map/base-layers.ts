@@ -4,7 +4,7 @@ import { Constants } from '../core/constants';
 import { AppPlatformPort } from '../core/platform/app-platform/app-platform-port';
 import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { SessionService } from '../core/state/session-service';
-import { DownloadService } from '../offline/download-service';
+import { DownloadService } from '../offline/downloads/download-service';
 import { isCountryCode } from '../offline/storage-names';
 import type { ZoomLimits } from './map-view';
 import { MapFileLocation, MbtilesLayer } from './mbtiles-layer';

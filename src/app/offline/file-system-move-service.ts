@@ -4,8 +4,8 @@ import { FileSystemPort } from '../core/platform/file-system/file-system-port';
 import { SqlitePort } from '../core/platform/sqlite/sqlite-port';
 import { CountryDownloadStatus, DownloadStatus, newCountryDownloadStatus, newDownloadStatus } from '../core/records/download-status';
 import { SessionService } from '../core/state/session-service';
-import { DownloadService } from './download-service';
-import { mapFileName } from './offline-map-downloader';
+import { DownloadService } from './downloads/download-service';
+import { mapFileName } from './downloads/offline-map-downloader';
 import { isCountryCode } from './storage-names';
 
 /** 500 MiB, asked for before a move. */

@@ -15,11 +15,11 @@ import { CountryDownloadStatus, newCountryDownloadStatus } from '../core/records
 import { SessionService } from '../core/state/session-service';
 import { StartupState } from '../core/state/startup-state';
 import { LoaderController, LoadingService } from '../core/ui/loading-service';
-import { DownloadService } from './download-service';
-import { StopDatabaseDownloader } from './stop-database-download';
-import { DownloadImagesService } from './download-images-service';
+import { DownloadService } from './downloads/download-service';
+import { StopDatabaseDownloader } from './downloads/stop-database-download';
+import { DownloadImagesService } from './downloads/download-images-service';
 import { OfflineController, hasStorageChoice } from './offline-controller';
-import { OfflineMapDownloader } from './offline-map-downloader';
+import { OfflineMapDownloader } from './downloads/offline-map-downloader';
 
 const DB = 'file:///data/data/eu.rastplek.app/databases/';
 const CARD = 'file:///storage/3C4D-5E6F/android/data/eu.rastplek.app/files/';

@@ -23,12 +23,12 @@ import { FlagDirective } from '../core/ui/flag.directive';
 import { TextLookup } from '../texts/text-lookup';
 import { TextPipe } from '../texts/text.pipe';
 import { DATA_TYPES, DownloadProgress } from './download-progress';
-import { DownloadImagesService } from './download-images-service';
-import { DownloadService } from './download-service';
+import { DownloadImagesService } from './downloads/download-images-service';
+import { DownloadService } from './downloads/download-service';
 import { FileSystemMoveService } from './file-system-move-service';
 import { LongJobs } from './long-jobs';
-import { OfflineMapDownloader } from './offline-map-downloader';
-import { StopDatabaseDownloader } from './stop-database-download';
+import { OfflineMapDownloader } from './downloads/offline-map-downloader';
+import { StopDatabaseDownloader } from './downloads/stop-database-download';
 
 /** The wait before a country's data is deleted. */
 export const COUNTRY_DELETE_DELAY = 500;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DownloadService } from '../../offline/download-service';
+import { DownloadService } from '../../offline/downloads/download-service';
 import { Camping, PhotoEntry } from '../stops/camping';
 import { ImageService } from '../stops/image-service';
 

@@ -7,7 +7,7 @@ import { AppPlatformPort } from '../../core/platform/app-platform/app-platform-p
 import { SqlitePort } from '../../core/platform/sqlite/sqlite-port';
 import { DownloadStatus } from '../../core/records/download-status';
 import { SessionService } from '../../core/state/session-service';
-import { DownloadService } from '../download-service';
+import { DownloadService } from '../downloads/download-service';
 import { Migration } from './migration';
 
 type Profile = 'localDownloadStatus' | 'sdCardDownloadStatus';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInControl } from '../../../catalogue/testing/node-stand-in';
 import { Constants } from '../../constants';
-import { StopDatabaseDownloader } from '../../../offline/stop-database-download';
+import { StopDatabaseDownloader } from '../../../offline/downloads/stop-database-download';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { BrowserFileTransfer, TransferFiles } from './browser-file-transfer';
 import { FileWriter } from './file-sink';

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Constants } from '../core/constants';
-import { format } from '../core/functions/text-format';
-import { DatabaseCheck, SqliteLocation, SqlitePort } from '../core/platform/sqlite/sqlite-port';
-import { Country } from '../core/records/country';
-import { DownloadStatus, newCountryDownloadStatus } from '../core/records/download-status';
-import { UpdateProgress } from '../core/records/update-progress';
-import { SessionService } from '../core/state/session-service';
+import { Constants } from '../../core/constants';
+import { format } from '../../core/functions/text-format';
+import { DatabaseCheck, SqliteLocation, SqlitePort } from '../../core/platform/sqlite/sqlite-port';
+import { Country } from '../../core/records/country';
+import { DownloadStatus, newCountryDownloadStatus } from '../../core/records/download-status';
+import { UpdateProgress } from '../../core/records/update-progress';
+import { SessionService } from '../../core/state/session-service';
 import { DownloadService, TransferProgress } from './download-service';
-import { isCountryCode } from './storage-names';
+import { isCountryCode } from '../storage-names';
 
 /**
  * Where a country download reports: (country code, its progress record, isMap, onlyFirstImage,

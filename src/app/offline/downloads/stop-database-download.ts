@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { Constants } from '../core/constants';
-import { DataFactory } from '../core/database/data-factory';
-import { FileSystemPort } from '../core/platform/file-system/file-system-port';
-import { DatabaseCheck, SqlitePort } from '../core/platform/sqlite/sqlite-port';
-import { UpdateProgress } from '../core/records/update-progress';
-import { SessionService } from '../core/state/session-service';
-import { LoggerService } from '../core/logging/logger-service';
+import { Constants } from '../../core/constants';
+import { DataFactory } from '../../core/database/data-factory';
+import { FileSystemPort } from '../../core/platform/file-system/file-system-port';
+import { DatabaseCheck, SqlitePort } from '../../core/platform/sqlite/sqlite-port';
+import { UpdateProgress } from '../../core/records/update-progress';
+import { SessionService } from '../../core/state/session-service';
+import { LoggerService } from '../../core/logging/logger-service';
 import { DownloadService } from './download-service';
 import { dayToken } from './download-token';
 import { isReportable } from './offline-map-downloader';
-import { PositionIndex } from './position-index';
+import { PositionIndex } from '../position-index';
 
 /** Where the stop database download reports: the shared record, and whether to show it at once. */
 export type DatabaseProgress = (record: UpdateProgress, forceUpdate: boolean) => void;

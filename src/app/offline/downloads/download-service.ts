@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { AppInfo } from '../core/app-info/app-info';
-import { Constants } from '../core/constants';
-import { getDeviceDatabasePath } from '../core/functions/device-database-path';
-import { LoggerService } from '../core/logging/logger-service';
-import { AppPlatformPort } from '../core/platform/app-platform/app-platform-port';
-import { FILE_ERROR_NUMBERS, FileEntry, FileSystemError, FileSystemPort, StorageFolders } from '../core/platform/file-system/file-system-port';
-import { splitFileUrl } from '../core/platform/file-system/file-url';
-import { isDatabaseBlob } from '../core/platform/sqlite/sqlite-statement';
-import { FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferProgress } from '../core/platform/file-transfer/file-transfer-port';
-import { DatabaseCheck, SqliteLocation, SqlitePort } from '../core/platform/sqlite/sqlite-port';
-import { SessionService } from '../core/state/session-service';
+import { AppInfo } from '../../core/app-info/app-info';
+import { Constants } from '../../core/constants';
+import { getDeviceDatabasePath } from '../../core/functions/device-database-path';
+import { LoggerService } from '../../core/logging/logger-service';
+import { AppPlatformPort } from '../../core/platform/app-platform/app-platform-port';
+import { FILE_ERROR_NUMBERS, FileEntry, FileSystemError, FileSystemPort, StorageFolders } from '../../core/platform/file-system/file-system-port';
+import { splitFileUrl } from '../../core/platform/file-system/file-url';
+import { isDatabaseBlob } from '../../core/platform/sqlite/sqlite-statement';
+import { FileTransferPort, TRANSFER_ERRORS, TransferFailure, TransferProgress } from '../../core/platform/file-transfer/file-transfer-port';
+import { DatabaseCheck, SqliteLocation, SqlitePort } from '../../core/platform/sqlite/sqlite-port';
+import { SessionService } from '../../core/state/session-service';
 
-export type { TransferProgress } from '../core/platform/file-transfer/file-transfer-port';
+export type { TransferProgress } from '../../core/platform/file-transfer/file-transfer-port';
 
 /** A finished download: the file, and its length as the file system reports it (0 when unreadable). */
 export interface DownloadResult {

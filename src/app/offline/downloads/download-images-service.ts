@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { Camping, PhotoEntry } from '../catalogue/stops/camping';
-import { CampingService } from '../catalogue/stops/camping-service';
-import { ImageService } from '../catalogue/stops/image-service';
-import { Constants } from '../core/constants';
-import { LoggerService } from '../core/logging/logger-service';
-import { newCountryDownloadStatus } from '../core/records/download-status';
-import { UpdateProgress } from '../core/records/update-progress';
-import { newSearch } from '../core/records/search';
-import { SessionService } from '../core/state/session-service';
+import { Camping, PhotoEntry } from '../../catalogue/stops/camping';
+import { CampingService } from '../../catalogue/stops/camping-service';
+import { ImageService } from '../../catalogue/stops/image-service';
+import { Constants } from '../../core/constants';
+import { LoggerService } from '../../core/logging/logger-service';
+import { newCountryDownloadStatus } from '../../core/records/download-status';
+import { UpdateProgress } from '../../core/records/update-progress';
+import { newSearch } from '../../core/records/search';
+import { SessionService } from '../../core/state/session-service';
 import { forEachLimited } from './bounded-parallel';
-import { FileSystemPort } from '../core/platform/file-system/file-system-port';
+import { FileSystemPort } from '../../core/platform/file-system/file-system-port';
 import { DownloadService, PARTIAL_SUFFIX, TransferProgress } from './download-service';
 import { CountryProgressCallback, isReportable } from './offline-map-downloader';
-import { isCountryCode, isSafeFileName, isSafeStopId } from './storage-names';
+import { isCountryCode, isSafeFileName, isSafeStopId } from '../storage-names';
 
 /** Stops whose photos are in transfer at once. */
 export const PHOTO_STOPS_AT_ONCE = 10;
