@@ -9,15 +9,15 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { addPreloadHints } from '../../scripts/preload-hints.mjs';
 import { serveApp } from '../../scripts/serve-app.mjs';
 import { freePort } from '../../scripts/setup.mjs';
+import { launchBrowser, root } from '../bench-setup.ts';
 import { median } from '../median.ts';
 import { gzippedSize, initialJs } from './initial-files.ts';
 
 const LOADS = Number(process.env.STARTUP_LOADS || 10);
-const root = join(import.meta.dirname, '..', '..');
 const out = join(root, 'dist', 'bench-startup');
 const appOut = join(out, 'app');
 // --output-path puts the site into a browser/ folder of its own.
@@ -99,10 +99,7 @@ const shellServer = await serveApp({ dir: shellDir });
 const app: Side = { name: 'app', url: appServer.url, dir: appDir, target: (first) =>
   first ? { path: '/language', selector: 'ion-content .language-choice' } : { path: '/', selector: 'ion-content' } };
 const shell: Side = { name: 'empty shell', url: shellServer.url, dir: shellDir, target: () => ({ path: '/', selector: 'ion-content' }) };
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchBrowser();
 
 const pct = (a: number, b: number) => (a / b).toFixed(2);
 const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
