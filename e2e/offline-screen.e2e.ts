@@ -204,7 +204,7 @@ describe('offline screen', () => {
     await control('POST', '/faults', { match: '/dontdelete.jpg', headers: { 'user-agent': userAgent }, kind: 'status', status: 503, times: 1 });
     await openOfflineScreen(page, devAppUrl());
     await expect.poll(() => screen(page).locator('.sd-card-unwritable').count(), { timeout: 10_000 }).toBe(1);
-    expect(await screen(page).locator('.sd-card-unwritable').innerText()).toBe('Auf die SD-Karte kann nicht geschrieben werden');
+    await expect.poll(() => screen(page).locator('.sd-card-unwritable').innerText()).toBe('Auf die SD-Karte kann nicht geschrieben werden');
     expect(await isOn()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('saveToSdCard'))).toBe('true');
     await screen(page).locator(`.country-block[data-code="${CODE}"] .country-row`).click();
