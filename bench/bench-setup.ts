@@ -57,9 +57,12 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
 }
 
-/** Chromium on a profile on disk, as the phone's web view has its storage. */
-export function launchOnDisk(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+/**
+ * Chromium on a profile on disk, as the phone's web view has its storage. `bypassCSP` lets a
+ * benchmark put its own baseline script into the app's page.
+ */
+export function launchOnDisk(profile: string, options: { bypassCSP?: boolean } = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS], ...options });
 }
 
 /** The stand-in on the port of the stand-in on 127.0.0.1 that the app build points at. */

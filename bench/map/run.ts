@@ -64,7 +64,8 @@ function boxSearch(b: BenchBox) {
 }
 
 async function appContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Europe/Amsterdam', locale: 'en-GB' });
+  // Playwright's wait for a condition evaluates text, which the app's policy forbids.
+  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Europe/Amsterdam', locale: 'en-GB', bypassCSP: true });
   await context.addInitScript(NAME_HELPER);
   await context.addInitScript((search) => {
     localStorage.setItem('language', '"en-GB"');
@@ -152,7 +153,7 @@ async function heapAfterGc(page: Page): Promise<number> {
 /** Offline with the NL map: the time per tile drawn after a pan by one screen width. */
 async function tileTime(): Promise<{ ms: number; tiles: number }> {
   const { installDatabaseFile } = await import('../../e2e/stop-database.ts');
-  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Europe/Amsterdam', locale: 'en-GB', geolocation: { latitude: 52.09, longitude: 5.12 }, permissions: ['geolocation'] });
+  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Europe/Amsterdam', locale: 'en-GB', geolocation: { latitude: 52.09, longitude: 5.12 }, permissions: ['geolocation'], bypassCSP: true });
   await context.addInitScript(NAME_HELPER);
   await context.addInitScript(() => {
     localStorage.setItem('language', '"en-GB"');
@@ -166,18 +167,27 @@ async function tileTime(): Promise<{ ms: number; tiles: number }> {
   await page.goto(app.url + '/map');
   const painted = `() => [...document.querySelectorAll('rp-map .leaflet-tile-pane canvas.leaflet-tile')].filter((c) => c.getContext('2d').getImageData(128, 128, 1, 1).data[3] === 255).length`;
   await page.waitForFunction(`(${painted})() > 6`, undefined, { timeout: 30_000 });
+  // The "Offline." pop-up holds the focus that the keyboard pan needs.
+  await page.locator('ion-alert button').first().click({ timeout: 10_000 });
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
   const times: number[] = [];
   let tiles = 0;
   for (let i = 0; i < rounds; i++) {
+    await page.evaluate(() => {
+      const pane = document.querySelector('rp-map .leaflet-tile-pane')!;
+      (window as unknown as { knownTiles: Set<Element> }).knownTiles = new Set(Array.from(pane.querySelectorAll('canvas.leaflet-tile')));
+    });
+    // A drag by most of a screen, as a thumb pans.
+    const area = (await page.locator('rp-map .leaflet-container').boundingBox())!;
+    const y = area.y + area.height / 2;
+    await page.mouse.move(area.x + area.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 40, y, { steps: 8 });
+    await page.mouse.up();
     const result = await page.evaluate(async () => {
       const pane = document.querySelector('rp-map .leaflet-tile-pane')!;
-      const known = new Set(Array.from(pane.querySelectorAll('canvas.leaflet-tile')));
-      const container = document.querySelector('rp-map .leaflet-container') as HTMLElement;
+      const known = (window as unknown as { knownTiles: Set<Element> }).knownTiles;
       const start = performance.now();
-      // A keyboard pan by one screen: Leaflet's own handler, no pointer needed.
-      container.focus();
-      container.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', code: 'ArrowRight', keyCode: 39, bubbles: true }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
       return new Promise<{ ms: number; tiles: number }>((resolve) => {
         // From the first new tile element to the last one drawn: the reads, not the pan's animation.
         let firstSeen = 0;

@@ -37,7 +37,7 @@ interface Figures {
 
 const app = await serveApp({ dir: site });
 const profile = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
-const context = await launchOnDisk(profile);
+const context = await launchOnDisk(profile, { bypassCSP: true });
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript(() => localStorage.setItem('language', '"en-GB"'));
