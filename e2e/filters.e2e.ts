@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { controlClient } from '../server/src/control-client.ts';
-import { controlUrl, goTo, launch, newContext, open, serverUrl } from './browser';
+import { controlUrl, goTo, launch, newContext, open, openWithSearch, serverUrl } from './browser';
 import { installStopDatabase } from './stop-database';
 
 let browser: Browser;
@@ -65,8 +65,9 @@ function searchBodies(page: Page): Body[] {
   return bodies;
 }
 
-async function openFilters(page: Page): Promise<void> {
-  await open(page, '/list');
+async function openFilters(page: Page, search?: Record<string, unknown>): Promise<void> {
+  if (search) await openWithSearch(page, '/list', search);
+  else await open(page, '/list');
   await cards(page).first().waitFor({ timeout: 15_000 });
   await page.locator('.nav-filters').click();
   await modal(page).locator('.filters-footer').waitFor();
@@ -219,12 +220,7 @@ describe('filter screen', () => {
   it('takes the first tap on the nearby switch of a filter view opened for the first time', async () => {
     const { context, page } = await phone();
     // A search by country from an earlier screen of this run: the switch is off.
-    await context.addInitScript(() => {
-      if (!sessionStorage.getItem('search')) {
-        sessionStorage.setItem('search', JSON.stringify({ searchNearby: false, countryCodes: [{ code: 'NL' }], regionIds: [], placeIds: [], place: [], rastPlekTypeIds: [], facilities: [], groundTypeIds: [], openDate: null, mapCenter: null }));
-      }
-    });
-    await openFilters(page);
+    await openFilters(page, { searchNearby: false, countryCodes: [{ code: 'NL' }], regionIds: [], placeIds: [], place: [], rastPlekTypeIds: [], facilities: [], groundTypeIds: [], openDate: null, mapCenter: null });
     const nearby = modal(page).locator('button.nearby');
     expect(await nearby.getAttribute('class')).not.toContain('active');
     const stored = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('search')!) as { searchNearby: boolean; countryCodes: unknown[] });

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { goTo, launch, newContext, open, serverUrl } from './browser';
+import { goTo, launch, newContext, open, openWithSearch, serverUrl } from './browser';
 import { installDatabaseFile, installStopDatabase } from './stop-database';
 
 let browser: Browser;
@@ -26,7 +26,6 @@ interface PhoneOptions {
   offline?: boolean;
   /** The stop database and these country maps downloaded. */
   downloaded?: string[];
-  search?: Record<string, unknown>;
 }
 
 interface Phone {
@@ -41,14 +40,13 @@ async function phone(options: PhoneOptions = {}): Promise<Phone> {
   const context = await newContext(browser, position ? { geolocation: position, permissions: ['geolocation'] } : {});
   const maps = Object.fromEntries((options.downloaded ?? []).map((code) => [code, { maps: true, firstImage: false, allImages: false, mapSize: 1, imageSize: 0 }]));
   await context.addInitScript(
-    ({ position, offline, search, maps }) => {
+    ({ position, offline, maps }) => {
       localStorage.setItem('language', '"en-GB"');
       if (position) localStorage.setItem('coordinates', JSON.stringify(position));
       localStorage.setItem('localDownloadStatus', JSON.stringify({ countryDownloadStatus: maps, databaseData: { isLoaded: true, size: 1 } }));
-      if (search && !sessionStorage.getItem('search')) sessionStorage.setItem('search', JSON.stringify(search));
       if (offline) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
     },
-    { position, offline: !!options.offline, search: options.search ?? null, maps },
+    { position, offline: !!options.offline, maps },
   );
   if (options.offline) await context.route(serverUrl() + '/**', (route) => route.abort('internetdisconnected'));
   if (options.downloaded) {
@@ -153,8 +151,8 @@ describe('map screen', () => {
 
   it('turns a country search into the box of its stops, which the list then shows', async () => {
     const search = { searchNearby: false, countryCodes: [{ code: 'BE' }], regionIds: [], placeIds: [], place: [], rastPlekTypeIds: [], facilities: [], groundTypeIds: [], openDate: null, mapCenter: null, disabledLocationSearch: false };
-    const p = await phone({ search });
-    await open(p.page, '/map');
+    const p = await phone();
+    await openWithSearch(p.page, '/map', search);
     await settled(p);
     const boxed = (await storedSearch(p.page))!;
     expect(boxed).toMatchObject({ countryCodes: [], regionIds: [], placeIds: [], place: [], searchNearby: false });
@@ -177,9 +175,9 @@ describe('map screen', () => {
   it('shows no stops and says so when a search finds more than a page, in the chosen language', async () => {
     // Germany holds more sample stops than one page of 350.
     const search = { searchNearby: false, countryCodes: [{ code: 'DE' }], regionIds: [], placeIds: [], place: [], rastPlekTypeIds: [], facilities: [], groundTypeIds: [], openDate: null, mapCenter: null, disabledLocationSearch: false };
-    const p = await phone({ search });
+    const p = await phone();
     await p.context.addInitScript(() => localStorage.setItem('language', '"de-DE"'));
-    await open(p.page, '/map');
+    await openWithSearch(p.page, '/map', search);
     await expect.poll(() => p.page.locator('rp-map .map-warning').innerText(), { timeout: 15_000 }).toBe('Zu viele Ergebnisse. Zoomen Sie hinein oder verfeinern Sie die Suche.');
     expect(await stopMarkers(p.page).count()).toBe(0);
     expect(await clusters(p.page).count()).toBe(0);

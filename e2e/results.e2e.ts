@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, open, serverUrl } from './browser';
+import { launch, newContext, open, openWithSearch, serverUrl } from './browser';
 import { installStopDatabase } from './stop-database';
 
 let browser: Browser;
@@ -23,21 +23,18 @@ interface PhoneOptions {
   database?: boolean;
   /** No connection. The app's own files still load: on the phone they come with the app. */
   offline?: boolean;
-  /** The stored search, when not the new search (nearby). */
-  search?: Record<string, unknown>;
 }
 
 async function phone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser, options.position === false ? {} : { geolocation: MUNICH, permissions: ['geolocation'] });
   await context.addInitScript(
-    ({ position, offline, search }) => {
+    ({ position, offline }) => {
       localStorage.setItem('language', '"en-GB"');
       // A fix taken on an earlier run, so the first list already has a position.
       if (position) localStorage.setItem('coordinates', JSON.stringify(position));
-      if (search) sessionStorage.setItem('search', JSON.stringify(search));
       if (offline) Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
     },
-    { position: options.position === false ? null : MUNICH, offline: !!options.offline, search: options.search ?? null },
+    { position: options.position === false ? null : MUNICH, offline: !!options.offline },
   );
   if (options.offline) await context.route(serverUrl() + '/**', (route) => route.abort('internetdisconnected'));
   if (options.database) await installStopDatabase(context, stopDatabase);
@@ -99,8 +96,8 @@ describe('result list', () => {
 
   it('shows cards without distances online when no position is known', async () => {
     const search = { searchNearby: false, countryCodes: [{ code: 'DE' }], regionIds: [], placeIds: [], place: [], rastPlekTypeIds: [], facilities: [], groundTypeIds: [], openDate: null, mapCenter: null, disabledLocationSearch: false };
-    const { context, page } = await phone({ position: false, search });
-    await open(page, '/list');
+    const { context, page } = await phone({ position: false });
+    await openWithSearch(page, '/list', search);
     await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await page.locator('rp-list rp-camping-item .distance').count()).toBe(0);
     await context.close();

@@ -230,7 +230,7 @@ describe('SessionService', () => {
     setItem.mockRestore();
   });
 
-  it('starts every run with the per-run values missing, also when a reload kept them, and keeps the search', async () => {
+  it('starts every run with the per-run values missing, also when a reload kept them', async () => {
     const kept = {
       showWeatherIcons: 'true',
       online: 'true',
@@ -251,7 +251,7 @@ describe('SessionService', () => {
       false,
       null,
     ]);
-    expect(session.search.countryCodes).toEqual([{ code: 'NL' }]);
+    expect(session.search).toMatchObject({ searchNearby: true, countryCodes: [] });
     session.online = true;
     expect(sessionStorage.getItem('online')).toBe('true');
     await session.initialize(source);

@@ -69,9 +69,9 @@ const ENTRIES: Partial<Record<RestoredSetting, (list: unknown[]) => unknown[]>> 
 
 /**
  * Per-run keys that start missing at every start. A browser reload keeps the per-run store, so
- * they are cleared when the session is made. The search stays: a reload shows the same results.
+ * they are cleared when the session is made.
  */
-const CLEARED_AT_START = ['countries', 'showWeatherIcons', 'hasAds', 'online', 'networkType', 'downloadFolder', 'uuid'] as const;
+const CLEARED_AT_START = ['countries', 'search', 'showWeatherIcons', 'hasAds', 'online', 'networkType', 'downloadFolder', 'uuid'] as const;
 
 /**
  * The kind each stored value must have, that of its default. A value of another kind (a number
